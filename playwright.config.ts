@@ -1,0 +1,51 @@
+import { defineConfig } from '@playwright/test';
+
+// Ports can be moved so that several runs can share one machine.
+const appPort = Number(process.env.E2E_PORT ?? 4173);
+const backofficePort = Number(process.env.E2E_BO_PORT ?? 8788);
+const backofficeUrl = `http://127.0.0.1:${backofficePort}`;
+const devServer = process.env.E2E_DEV === '1';
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  webServer: [
+    {
+      command: `npx tsx backoffice/server.ts`,
+      url: `${backofficeUrl}/__test/otp`,
+      env: { PORT: String(backofficePort) },
+      reuseExistingServer: !process.env.CI,
+      stdout: 'ignore',
+    },
+    {
+      command: devServer
+        ? `npx vite --port ${appPort} --strictPort --host 127.0.0.1`
+        : `npx vite build --logLevel warn && npx vite preview --bypass-lock --port ${appPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${appPort}`,
+      env: { VITE_API_BASE_URL: backofficeUrl },
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
+});

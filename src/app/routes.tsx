@@ -1,0 +1,65 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { RouteSpec } from '@/session/navigator';
+import { registerHomeRoutes } from '@/session/navigation_helpers';
+
+// Every screen is its own chunk, loaded when it is first opened.
+function lazyPage<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+): ComponentType<P> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+}
+
+interface CategoryProps {
+  category: string;
+}
+
+const placeholder = (title: string) => lazyPage<object>(
+  async () => {
+    const { PlaceholderPage } = await import('@/pages/placeholder_page');
+    return { Page: () => <PlaceholderPage title={title} /> };
+  },
+  'Page',
+);
+
+const categoryPlaceholder = () =>
+  lazyPage<CategoryProps>(async () => {
+    const { PlaceholderPage } = await import('@/pages/placeholder_page');
+    return { Page: ({ category }: CategoryProps) => <PlaceholderPage title={category} /> };
+  }, 'Page');
+
+/** The route table: the one place that knows every page. */
+export const Pages = {
+  IntroPage: lazyPage<object>(() => import('@/pages/intro_page'), 'IntroPage'),
+  LoginPage: placeholder('Login'),
+  DashboardPage: placeholder('Dashboard'),
+  PrepaidPage: categoryPlaceholder(),
+  PostpaidPage: categoryPlaceholder(),
+  DTHPage: categoryPlaceholder(),
+  InternetPage: categoryPlaceholder(),
+  LandlinePage: categoryPlaceholder(),
+  ElectricityPage: categoryPlaceholder(),
+  InsurancePage: categoryPlaceholder(),
+  MobileWalletPage: categoryPlaceholder(),
+  RechargeReport: placeholder('Recharge History'),
+  TransactionReport: placeholder('Transactions'),
+  AddFundReport: placeholder('Add Fund History'),
+  TicketReport: placeholder('Ticket History'),
+  SalesInsights: placeholder('Sales Insights'),
+  ZendrelPage: placeholder('Zendrel'),
+  ProfilePage: placeholder('Profile'),
+  SettingsPage: placeholder('Settings'),
+  MessagePage: placeholder('Messages'),
+};
+
+export type PageName = keyof typeof Pages;
+
+/** A full-page route showing `element`. */
+export function pageRoute(name: PageName, element: ReactNode): RouteSpec {
+  return { kind: 'page', name, render: () => element };
+}
+
+registerHomeRoutes({
+  login: () => <Pages.LoginPage />,
+  dashboard: () => <Pages.DashboardPage />,
+});

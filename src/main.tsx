@@ -1,0 +1,113 @@
+import { createRoot } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import { theme } from '@/app/theme';
+import { Pages, pageRoute } from '@/app/routes';
+import { getPushService, type PushMessage } from '@/platform/push';
+import { getLocalNotifications, type NotificationChannel } from '@/platform/notifications';
+import { openBox, MemoryBox } from '@/session/store';
+import { BOX_NAME, setSessionBox } from '@/session/session_store';
+import { MessageArea, MessageDisplay } from '@/session/message_display';
+import { bindBrowserBack, Navigator, NavigatorView } from '@/session/navigator';
+import { ScreenContextReact, type ScreenContext } from '@/session/screen_state';
+
+export const notificationChannel: NotificationChannel = {
+  id: 'tellomar_channel',
+  name: 'Tellomar Notification Channel',
+  description: 'default channel',
+  showBadge: true,
+  importance: 5,
+  playSound: true,
+  enableVibration: true,
+  enableLights: true,
+};
+
+const DEFAULT_SMALL_ICON = 'nicon';
+/** A permission prompt the user leaves open must not hold the app back. */
+const PERMISSION_WAIT_MS = 1500;
+
+/** Handles a message that arrives while the app is not in the foreground. */
+export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await (await getPushService()).initialize();
+}
+
+/** Shows a foreground message that carries a platform notification; data-only messages are ignored. */
+export function showForegroundNotification(message: PushMessage): void {
+  const notification = message.notification;
+  if (!notification || !notification.android) return;
+  void getLocalNotifications()
+    .then((local) =>
+      local.show({
+        id: 1 + Math.floor(Math.random() * (2 ** 30 - 1)),
+        title: notification.title ?? '',
+        body: notification.body ?? '',
+        channel: { id: notificationChannel.id, name: notificationChannel.name, description: notificationChannel.description },
+        smallIcon: notification.android?.smallIcon || DEFAULT_SMALL_ICON,
+        importance: 3,
+        priority: 0,
+        autoCancel: true,
+        showWhen: true,
+      }),
+    )
+    .catch(() => undefined);
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return Promise.race([promise, new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms))]);
+}
+
+/** The application frame: the navigator's stack with the intro screen first, and the message area. */
+export function MyApp({ context }: { context: ScreenContext }) {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ScreenContextReact.Provider value={context}>
+        <NavigatorView navigator={context.navigator} />
+        <MessageArea display={context.messages} />
+      </ScreenContextReact.Provider>
+    </ThemeProvider>
+  );
+}
+
+export interface StartedApp {
+  context: ScreenContext;
+  unmount(): void;
+}
+
+/** Start-up: push, notifications and the store are made ready in order, then the first screen. */
+export async function main(container: HTMLElement = document.getElementById('root')!): Promise<StartedApp> {
+  const push = await getPushService();
+  // Push may be missing or refused: the app starts all the same, without a token.
+  try {
+    await push.initialize();
+    await withTimeout(push.requestPermission(), PERMISSION_WAIT_MS);
+  } catch {
+    /* no push on this device */
+  }
+  push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  const local = await getLocalNotifications();
+  await local.createChannel(notificationChannel).catch(() => undefined);
+  void local.initialize(DEFAULT_SMALL_ICON).catch(() => undefined);
+  push.onForegroundMessage(showForegroundNotification);
+  // A store that cannot be opened leaves the app running on an empty box.
+  try {
+    setSessionBox(await openBox(BOX_NAME));
+  } catch {
+    setSessionBox(new MemoryBox(BOX_NAME));
+  }
+
+  document.title = 'Tellomar';
+  const context: ScreenContext = { navigator: new Navigator(), messages: new MessageDisplay() };
+  const unbindBack = bindBrowserBack(context.navigator);
+  context.navigator.onExit = () => undefined;
+  void context.navigator.push(pageRoute('IntroPage', <Pages.IntroPage />));
+  const root = createRoot(container);
+  root.render(<MyApp context={context} />);
+  return {
+    context,
+    unmount: () => {
+      unbindBack();
+      root.unmount();
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import ErrorIcon from '@mui/icons-material/Error';
+import type { ScreenState } from './screen_state';
+import { blockBack } from './navigator';
+
+/** The log-in and dashboard pages are registered by the route table, which owns every page. */
+export interface HomeRoutes {
+  login: () => ReactNode;
+  dashboard: () => ReactNode;
+}
+
+let homeRoutes: HomeRoutes | undefined;
+
+export function registerHomeRoutes(routes: HomeRoutes): void {
+  homeRoutes = routes;
+}
+
+function routes(): HomeRoutes {
+  if (!homeRoutes) throw new Error('The route table is not registered.');
+  return homeRoutes;
+}
+
+/** Pushes a new log-in screen over the current screen; the screens beneath keep their state. */
+export function pushLoginRoute(state: ScreenState): Promise<unknown> {
+  return state.push({ kind: 'page', name: 'LoginPage', render: routes().login, onWillPop: blockBack });
+}
+
+/** Pushes a new dashboard over the current screen; its back key leaves the app. */
+export function pushDashboardRoute(state: ScreenState): Promise<unknown> {
+  return state.push({ kind: 'page', name: 'DashboardPage', render: routes().dashboard, exitOnBack: true });
+}
+
+/** The loading view of a network image. */
+export function imageLoadingSpinner(): ReactNode {
+  return (
+    <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={24} />
+    </Box>
+  );
+}
+
+/** The error view of a network image. */
+export function imageErrorIcon(): ReactNode {
+  return (
+    <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ErrorIcon aria-label="Image failed to load" />
+    </Box>
+  );
+}

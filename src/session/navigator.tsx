@@ -1,0 +1,232 @@
+import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay';
+
+export interface RouteSpec {
+  kind: RouteKind;
+  /** For tests and debugging: what the route shows. */
+  name?: string;
+  render: () => ReactNode;
+  /** Asked when the back key is pressed: true lets the route close. */
+  onWillPop?: () => boolean;
+  /** The back key on this route leaves the app (the home screen). */
+  exitOnBack?: boolean;
+  /** A tap outside a dialog or sheet closes it. */
+  dismissible?: boolean;
+  /** Dialogs only: stretch to the screen's width. */
+  fullWidth?: boolean;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly spec: RouteSpec;
+  readonly resolve: (result: unknown) => void;
+}
+
+/** The back-key handler of a screen that must stay open. */
+export function blockBack(): boolean {
+  return false;
+}
+
+/** A stack of routes; push resolves with the result the route is closed with. */
+export class Navigator {
+  private stack: readonly RouteEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  /** Called when the back key is pressed on a route that leaves the app. */
+  onExit: () => void = () => undefined;
+
+  get routes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = { id: this.nextId++, spec, resolve: resolve as (r: unknown) => void };
+      this.stack = [...this.stack, entry];
+      this.emit();
+    });
+  }
+
+  /** Closes the top route only. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (top) this.remove(top.id, result);
+  }
+
+  isOpen(id: number): boolean {
+    return this.stack.some((entry) => entry.id === id);
+  }
+
+  /** Closes the given route if it is still open; nothing else changes. */
+  remove(id: number, result?: unknown): void {
+    const entry = this.stack.find((e) => e.id === id);
+    if (!entry) return;
+    this.stack = this.stack.filter((e) => e.id !== id);
+    this.emit();
+    entry.resolve(result);
+  }
+
+  /** The system back key. */
+  back(): void {
+    const top = this.top;
+    if (!top) return this.onExit();
+    if (top.spec.exitOnBack || this.stack.length === 1) return this.onExit();
+    if (top.spec.onWillPop && !top.spec.onWillPop()) return;
+    this.remove(top.id);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The route a view is rendered in, so that it can close itself. */
+export interface RouteHandle {
+  readonly id: number;
+  readonly navigator: Navigator;
+}
+
+export const RouteContext = createContext<RouteHandle | undefined>(undefined);
+
+export function useRoute(): RouteHandle | undefined {
+  return useContext(RouteContext);
+}
+
+const HISTORY_MARK = 'tellomar';
+
+/**
+ * Mirrors the browser's back (the Android back key) onto the navigator: one history entry is
+ * kept above the app's own, and every back that consumes it is handed to the navigator.
+ */
+export function bindBrowserBack(navigator: Navigator, win: Window = window): () => void {
+  const arm = () => win.history.pushState({ [HISTORY_MARK]: true }, '');
+  if (!(win.history.state && win.history.state[HISTORY_MARK])) arm();
+  let leaving = false;
+  const onPop = () => {
+    if (leaving) return;
+    let exit = false;
+    const previousExit = navigator.onExit;
+    navigator.onExit = () => (exit = true);
+    try {
+      navigator.back();
+    } finally {
+      navigator.onExit = previousExit;
+    }
+    if (exit) {
+      leaving = true;
+      previousExit();
+      win.history.back();
+    } else arm();
+  };
+  win.addEventListener('popstate', onPop);
+  return () => win.removeEventListener('popstate', onPop);
+}
+
+function Loading() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
+  const { spec } = entry;
+  const handle: RouteHandle = { id: entry.id, navigator };
+  const content = <Suspense fallback={<Loading />}>{spec.render()}</Suspense>;
+  const close = () => navigator.remove(entry.id);
+  let body: ReactNode;
+  if (spec.kind === 'dialog') {
+    body = (
+      <Dialog
+        open
+        disablePortal
+        fullWidth={spec.fullWidth}
+        onClose={(_e, reason) => (reason === 'backdropClick' && spec.dismissible ? close() : undefined)}
+      >
+        {content}
+      </Dialog>
+    );
+  } else if (spec.kind === 'sheet') {
+    body = (
+      <Drawer
+        anchor="bottom"
+        open
+        disablePortal
+        onClose={() => (spec.dismissible !== false ? close() : undefined)}
+        slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}
+      >
+        {content}
+      </Drawer>
+    );
+  } else {
+    body = content;
+  }
+  const fullLayer = spec.kind === 'page' || spec.kind === 'overlay';
+  return (
+    <RouteContext.Provider value={handle}>
+      <div
+        data-route={spec.name ?? spec.kind}
+        data-route-kind={spec.kind}
+        inert={beneath || undefined}
+        aria-hidden={covered || undefined}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 10 + index,
+          visibility: covered ? 'hidden' : 'visible',
+          background: fullLayer ? '#ffffff' : 'transparent',
+          pointerEvents: fullLayer ? 'auto' : 'none',
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ pointerEvents: 'auto', height: fullLayer ? '100%' : undefined }}>{body}</div>
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+interface LayerProps {
+  navigator: Navigator;
+  entry: RouteEntry;
+  index: number;
+  covered: boolean;
+  beneath: boolean;
+}
+
+/** Renders the whole stack: routes beneath stay mounted, hidden once a full page covers them. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  let lastFull = -1;
+  routes.forEach((r, i) => {
+    if (r.spec.kind === 'page' || r.spec.kind === 'overlay') lastFull = i;
+  });
+  return (
+    <>
+      {routes.map((entry, index) => (
+        <RouteLayer
+          key={entry.id}
+          navigator={navigator}
+          entry={entry}
+          index={index}
+          covered={index < lastFull}
+          beneath={index < routes.length - 1}
+        />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,135 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { ApiClient } from './api_client';
+import { EXCEPTION_ERROR, type MessageDisplay } from './message_display';
+import type { Navigator, RouteSpec } from './navigator';
+import { RouteContext } from './navigator';
+import { sessionStoreHandle, type SessionStore } from './session_store';
+
+/** What a screen state reaches the app through. */
+export interface ScreenContext {
+  navigator: Navigator;
+  messages: MessageDisplay;
+}
+
+export const ScreenContextReact = createContext<ScreenContext | undefined>(undefined);
+
+/**
+ * The state of one screen: everything that changes lives here, and every change the screen
+ * shows goes through `setState`. Late outcomes of a closed screen are dropped.
+ */
+export class ScreenState {
+  isProcessing = false;
+  /** True from the first showing until the screen closes. */
+  mounted = false;
+  readonly sessionStore: SessionStore = sessionStoreHandle();
+  readonly apiClient = new ApiClient();
+  /** The id of the route this screen is shown in, when it is shown in one. */
+  routeId: number | undefined;
+
+  private context: ScreenContext | undefined;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private started = false;
+
+  get navigator(): Navigator {
+    if (!this.context) throw new Error('The screen is not attached.');
+    return this.context.navigator;
+  }
+
+  get messages(): MessageDisplay {
+    if (!this.context) throw new Error('The screen is not attached.');
+    return this.context.messages;
+  }
+
+  attach(context: ScreenContext, routeId?: number): void {
+    this.context = context;
+    this.routeId = routeId;
+  }
+
+  /** Set-up when first shown: a screen's first requests. */
+  protected initState(): void {}
+
+  /** Release what the screen owns (timers, controllers) when it closes. */
+  protected dispose(): void {}
+
+  /** The screen is shown; set-up runs once. */
+  mount(): void {
+    this.mounted = true;
+    if (!this.started) {
+      this.started = true;
+      this.initState();
+    }
+  }
+
+  /** The screen has closed. */
+  unmount(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.dispose();
+  }
+
+  /** Applies a change and asks the view to rebuild. */
+  setState(change?: () => void): void {
+    change?.();
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+
+  setBusy(): void {
+    this.setState(() => (this.isProcessing = true));
+  }
+
+  clearBusy(): void {
+    this.setState(() => (this.isProcessing = false));
+  }
+
+  /**
+   * The message line: with no text, "Exception Error Occurred" on red; with text alone, red;
+   * with a kind, red only when the kind is exactly "error".
+   */
+  showMessage(text?: string, kind?: string): void {
+    if (!this.mounted || !this.context) return;
+    if (text === undefined) this.context.messages.show(EXCEPTION_ERROR, 'error');
+    else this.context.messages.show(text, kind ?? 'error');
+  }
+
+  /** Pushes a route over this screen, unless the screen has closed. */
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    if (!this.mounted || !this.context) return Promise.resolve(undefined);
+    return this.context.navigator.push<T>(spec);
+  }
+
+  /** Closes this screen's own route, if it is still open. */
+  closeOwnRoute(result?: unknown): void {
+    if (this.routeId !== undefined && this.context) this.context.navigator.remove(this.routeId, result);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+}
+
+/** Makes the screen's state once, attaches it to the app and runs its lifecycle with the view. */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const context = useContext(ScreenContextReact);
+  const route = useContext(RouteContext);
+  const [state] = useState(() => {
+    const s = create();
+    if (context) s.attach(context, route?.id);
+    return s;
+  });
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+  return state;
+}
+
+/** Re-renders a view when a state it reads (not its own) changes. */
+export function useWatch(state: ScreenState): void {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+}

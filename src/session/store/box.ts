@@ -1,0 +1,39 @@
+// The store box as the rest of the app sees it: synchronous reads from memory,
+// writes and deletes that settle once their record is on file.
+export type BoxValue = unknown;
+
+export interface Box {
+  readonly name: string;
+  get(key: string): BoxValue;
+  put(key: string, value: BoxValue): Promise<void>;
+  delete(key: string): Promise<void>;
+  containsKey(key: string): boolean;
+  keys(): string[];
+  close(): Promise<void>;
+}
+
+/** A box held in memory only; used until (or instead of) a file-backed box. */
+export class MemoryBox implements Box {
+  private readonly entries = new Map<string, BoxValue>();
+  constructor(readonly name: string) {}
+  get(key: string): BoxValue {
+    return this.entries.get(key);
+  }
+  put(key: string, value: BoxValue): Promise<void> {
+    this.entries.set(key, value);
+    return Promise.resolve();
+  }
+  delete(key: string): Promise<void> {
+    this.entries.delete(key);
+    return Promise.resolve();
+  }
+  containsKey(key: string): boolean {
+    return this.entries.has(key);
+  }
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+}
