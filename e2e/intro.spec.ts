@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { backoffice } from './support';
+
+test.beforeEach(async ({ request }) => backoffice.reset(request));
+
+test('a fresh app asks the back office and goes to log-in when the session is unknown', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="LoginPage"]')).toBeVisible();
+  const seen = await backoffice.requests(request);
+  const token = seen.find((r) => r.action === 'update_fcm_token');
+  const combo = seen.find((r) => r.action === 'combo_dashboard');
+  expect(token?.path).toBe('/profile/');
+  expect(token?.fields).toEqual([
+    ['action', 'update_fcm_token'],
+    ['session_id', 'null'],
+    ['key', 'null'],
+    ['device_imei', '11111111111111111'],
+    ['device_unique_id', 'null'],
+    ['fcm_token', 'null'],
+  ]);
+  expect(combo?.path).toBe('/combo/');
+  expect(combo?.raw).toBe('action=combo_dashboard&session_id=null&key=null&device_imei=11111111111111111&device_unique_id=null');
+  expect(combo?.headers['key']).toBe('tellomar-demo-key');
+  expect(combo?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+});
+
+test('a server error at start shows the message and keeps the intro', async ({ page, request }) => {
+  await backoffice.next(request, { action: 'combo_dashboard', status: 500 });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Exception Error Occurred');
+  await expect(page.locator('[data-route="IntroPage"]')).toBeVisible();
+  await expect(page.locator('[data-route="LoginPage"]')).toHaveCount(0);
+});

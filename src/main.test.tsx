@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPushService } from '@/platform/push';
+import { FakePushService } from '@/platform/push/fake';
+import { setLocalNotifications } from '@/platform/notifications';
+import { FakeLocalNotifications } from '@/platform/notifications/fake';
+import { FakeServer } from '@/test/fake_server';
+import { getSessionBox } from '@/session/session_store';
+
+const order: string[] = [];
+const storeControl = { fail: false };
+
+vi.mock('@/session/store', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/session/store')>();
+  return {
+    ...real,
+    openBox: async (name: string) => {
+      order.push(`openBox:${name}`);
+      if (storeControl.fail) throw new Error('disk gone');
+      return new real.MemoryBox(name);
+    },
+  };
+});
+
+const { main, showForegroundNotification } = await import('./main');
+
+describe('start-up', () => {
+  let push: FakePushService;
+  let local: FakeLocalNotifications;
+  let container: HTMLElement;
+  let started: Awaited<ReturnType<typeof main>> | undefined;
+
+  beforeEach(() => {
+    order.length = 0;
+    storeControl.fail = false;
+    new FakeServer();
+    push = new FakePushService();
+    local = new FakeLocalNotifications();
+    const record = <T extends object>(name: string, target: T, methods: string[]) => {
+      for (const m of methods) {
+        const fn = (target as Record<string, (...a: unknown[]) => unknown>)[m].bind(target);
+        (target as Record<string, unknown>)[m] = (...a: unknown[]) => {
+          order.push(`${name}.${m}`);
+          return fn(...a);
+        };
+      }
+    };
+    record('push', push, ['initialize', 'requestPermission', 'setBackgroundHandler', 'onForegroundMessage']);
+    record('local', local, ['createChannel', 'initialize']);
+    setPushService(push);
+    setLocalNotifications(local);
+    container = document.createElement('div');
+    document.body.append(container);
+  });
+
+  afterEach(() => {
+    started?.unmount();
+    started = undefined;
+    container.remove();
+  });
+
+  it('makes push, notifications and the store ready in order, then shows the intro first', async () => {
+    started = await main(container);
+    expect(order).toEqual([
+      'push.initialize',
+      'push.requestPermission',
+      'push.setBackgroundHandler',
+      'local.createChannel',
+      'local.initialize',
+      'push.onForegroundMessage',
+      'openBox:cloudBox',
+    ]);
+    expect(local.channels[0]).toMatchObject({ id: 'tellomar_channel', name: 'Tellomar Notification Channel', description: 'default channel', importance: 5 });
+    expect(local.defaultIcon).toBe('nicon');
+    expect(started.context.navigator.routes.map((r) => r.spec.name)).toEqual(['IntroPage']);
+  });
+
+  it.each([
+    ['a permission prompt nobody answers', () => (push.permissionNeverAnswers = true)],
+    ['a push service that cannot start', () => (push.failInitialize = true)],
+    ['a store that cannot be opened', () => (storeControl.fail = true)],
+  ])('still shows the app with %s', async (_name, arrange) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    arrange();
+    const pending = main(container);
+    await vi.advanceTimersByTimeAsync(2000);
+    started = await pending;
+    vi.useRealTimers();
+    expect(started.context.navigator.routes.map((r) => r.spec.name)).toEqual(['IntroPage']);
+    expect(getSessionBox().keys()).toEqual([]);
+  });
+
+  it('shows foreground messages that carry a platform notification, each with its own id', async () => {
+    started = await main(container);
+    push.deliver({ notification: { title: 'Offer', body: 'Top up now', android: {} } });
+    push.deliver({ notification: { title: 'Second', body: '', android: { smallIcon: 'promo' } } });
+    push.deliver({ data: { kind: 'silent' } });
+    push.deliver({ notification: { title: 'No platform part' } });
+    await vi.waitFor(() => expect(local.shown).toHaveLength(2));
+    expect(local.shown.map((n) => [n.title, n.body, n.smallIcon, n.channel.id])).toEqual([
+      ['Offer', 'Top up now', 'nicon', 'tellomar_channel'],
+      ['Second', '', 'promo', 'tellomar_channel'],
+    ]);
+    const [a, b] = local.shown.map((n) => n.id);
+    expect(a).not.toBe(b);
+    for (const id of [a, b]) expect(id > 0 && id < 2 ** 30).toBe(true);
+    expect(showForegroundNotification).toBeTypeOf('function');
+  });
+});

@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { createTestApp, renderApp, showState } from '@/test/screen_harness';
+import { bindBrowserBack, blockBack, Navigator } from './navigator';
+import { ScreenState } from './screen_state';
+
+describe('navigator', () => {
+  it('resolves a push with the result its route is closed with, closing the top route only', async () => {
+    const nav = new Navigator();
+    const first = nav.push({ kind: 'page', name: 'a', render: () => null });
+    const second = nav.push<string>({ kind: 'dialog', name: 'b', render: () => null });
+    nav.pop('picked');
+    expect(await second).toBe('picked');
+    expect(nav.routes.map((r) => r.spec.name)).toEqual(['a']);
+    nav.pop();
+    expect(await first).toBeUndefined();
+  });
+
+  it.each([
+    ['a route without a handler closes', {}, ['home']],
+    ['blockBack keeps the route', { onWillPop: blockBack }, ['home', 'top']],
+  ])('back key: %s', (_name, extra, left) => {
+    const nav = new Navigator();
+    void nav.push({ kind: 'page', name: 'home', render: () => null });
+    void nav.push({ kind: 'page', name: 'top', render: () => null, ...extra });
+    nav.back();
+    expect(nav.routes.map((r) => r.spec.name)).toEqual(left);
+  });
+
+  it('leaves the app on the home screen and on the last route', () => {
+    const nav = new Navigator();
+    nav.onExit = vi.fn();
+    void nav.push({ kind: 'page', name: 'intro', render: () => null });
+    nav.back();
+    void nav.push({ kind: 'page', name: 'dashboard', render: () => null, exitOnBack: true });
+    nav.back();
+    expect(nav.onExit).toHaveBeenCalledTimes(2);
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('hands the browser back to the top route and keeps one history entry armed', async () => {
+    const nav = new Navigator();
+    const unbind = bindBrowserBack(nav);
+    void nav.push({ kind: 'page', name: 'home', render: () => null });
+    void nav.push({ kind: 'page', name: 'top', render: () => null });
+    const before = history.length;
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(nav.routes.map((r) => r.spec.name)).toEqual(['home']);
+    expect(history.length).toBeGreaterThanOrEqual(before);
+    unbind();
+  });
+
+  it('keeps earlier pages mounted and hidden beneath, and shows dialogs over their page', () => {
+    const app = createTestApp();
+    renderApp(app, { kind: 'page', name: 'home', render: () => <p>home page</p> });
+    act(() => void app.navigator.push({ kind: 'dialog', name: 'ask', render: () => <p>question</p> }));
+    expect(screen.getByText('home page')).toBeVisible();
+    expect(screen.getByText('question')).toBeVisible();
+    act(() => void app.navigator.push({ kind: 'page', name: 'next', render: () => <p>next page</p> }));
+    expect(screen.getByText('home page')).not.toBeVisible();
+    expect(screen.getByText('next page')).toBeVisible();
+    act(() => app.navigator.pop());
+    expect(screen.getByText('home page')).toBeVisible();
+  });
+});
+
+describe('message display', () => {
+  class Screen extends ScreenState {}
+
+  it.each([
+    [['Saved', 'success'], 'Saved', 'plain'],
+    [['Bad', 'error'], 'Bad', 'error'],
+    [['Odd', 'Error'], 'Odd', 'plain'],
+    [['Odd', 'info'], 'Odd', 'plain'],
+    [['Alone'], 'Alone', 'error'],
+    [[], 'Exception Error Occurred', 'error'],
+  ] as Array<[string[], string, string]>)('showMessage(%j) shows %s as %s', (args, text, kind) => {
+    const app = createTestApp();
+    renderApp(app);
+    const state = showState(app, new Screen());
+    act(() => state.showMessage(...(args as [string?, string?])));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(text);
+    expect(alert).toHaveAttribute('data-kind', kind);
+  });
+
+  it('shows one message at a time, the next after the first', () => {
+    vi.useFakeTimers();
+    const app = createTestApp();
+    renderApp(app);
+    const state = showState(app, new Screen());
+    act(() => {
+      state.showMessage('first');
+      state.showMessage('second');
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('first');
+    act(() => vi.advanceTimersByTime(4500));
+    expect(screen.getByRole('alert')).toHaveTextContent('second');
+    vi.useRealTimers();
+  });
+});
