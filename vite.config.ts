@@ -31,6 +31,7 @@ export default defineConfig({
       injectManifest: { globPatterns: ['**/*.{js,css,html,png,json,svg}'] },
     }),
   ],
+  build: { manifest: true },
   server: { port: 5173 },
   preview: { port: 4173 },
 });
