@@ -19,7 +19,12 @@ export function decodeComponent(text: string): string {
     const byte = source[i];
     if (byte === 0x2b) {
       bytes.push(0x20);
-    } else if (byte === 0x25 && i + 2 < source.length && hexValue(source[i + 1]) >= 0 && hexValue(source[i + 2]) >= 0) {
+    } else if (
+      byte === 0x25 &&
+      i + 2 < source.length &&
+      hexValue(source[i + 1]) >= 0 &&
+      hexValue(source[i + 2]) >= 0
+    ) {
       bytes.push(hexValue(source[i + 1]) * 16 + hexValue(source[i + 2]));
       i += 2;
     } else {
@@ -47,7 +52,9 @@ export function encodeComponent(value: string): string {
   for (const ch of value) {
     if (ch === ' ') out += '+';
     else if (unreserved.test(ch)) out += ch;
-    else for (const byte of Buffer.from(ch, 'utf8')) out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+    else
+      for (const byte of Buffer.from(ch, 'utf8'))
+        out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
   }
   return out;
 }

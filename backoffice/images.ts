@@ -228,10 +228,20 @@ function promotionPicture(): StaticFile {
 function buildFiles(): Map<string, StaticFile> {
   const files = new Map<string, StaticFile>();
   for (const name of Object.keys(categoryGlyphs)) files.set(`category/${name}.svg`, categoryTile(name));
-  for (const [file, initials, colour] of operatorLogoList) files.set(`operator/${file}.svg`, operatorLogo(initials, colour));
-  files.set('banner/topup.svg', banner('Top up any network', 'Instant mobile recharges, all day', '#1565c0', '#42a5f5'));
-  files.set('banner/bills.svg', banner('Pay bills in seconds', 'Electricity, landline, internet and more', '#2e7d32', '#9ccc65'));
-  files.set('banner/earn.svg', banner('Earn on every sale', 'Better margins for Tellomar agents', '#6a1b9a', '#ec407a'));
+  for (const [file, initials, colour] of operatorLogoList)
+    files.set(`operator/${file}.svg`, operatorLogo(initials, colour));
+  files.set(
+    'banner/topup.svg',
+    banner('Top up any network', 'Instant mobile recharges, all day', '#1565c0', '#42a5f5'),
+  );
+  files.set(
+    'banner/bills.svg',
+    banner('Pay bills in seconds', 'Electricity, landline, internet and more', '#2e7d32', '#9ccc65'),
+  );
+  files.set(
+    'banner/earn.svg',
+    banner('Earn on every sale', 'Better margins for Tellomar agents', '#6a1b9a', '#ec407a'),
+  );
   for (const [name, colour] of Object.entries(planColours)) files.set(`plan/${name}.png`, planBadge(colour));
   files.set('message/promotion.png', promotionPicture());
   return files;

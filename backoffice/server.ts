@@ -121,7 +121,8 @@ function parseOverride(text: string): Override {
     override.status = v.status as number;
   }
   if (v.delayMs !== undefined) {
-    if (typeof v.delayMs !== 'number' || !(v.delayMs >= 0)) throw new HttpError(400, '"delayMs" must be 0 or more.');
+    if (typeof v.delayMs !== 'number' || !(v.delayMs >= 0))
+      throw new HttpError(400, '"delayMs" must be 0 or more.');
     override.delayMs = v.delayMs;
   }
   if (v.headers !== undefined) {
@@ -162,7 +163,9 @@ export function startBackoffice(options: BackofficeOptions = {}): Promise<Runnin
     if (!action) return failed('Unknown action.');
     let session;
     if (action.needsSession) {
-      session = state.sessions.find((s) => s.sessionId === fields.get('session_id') && s.key === fields.get('key'));
+      session = state.sessions.find(
+        (s) => s.sessionId === fields.get('session_id') && s.key === fields.get('key'),
+      );
       if (!session) return failed('Unable to verify the key.');
     }
     return action.handle({ state, fields, session, baseUrl, otp });
@@ -223,7 +226,8 @@ export function startBackoffice(options: BackofficeOptions = {}): Promise<Runnin
   }
 
   function handleStatic(req: IncomingMessage, res: ServerResponse, path: string): void {
-    const file = req.method === 'GET' || req.method === 'HEAD' ? staticFile(path.slice('/static/'.length)) : undefined;
+    const file =
+      req.method === 'GET' || req.method === 'HEAD' ? staticFile(path.slice('/static/'.length)) : undefined;
     if (!file) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found');

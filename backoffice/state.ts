@@ -348,7 +348,11 @@ function seedPromotions(): Message[] {
       message: 'Every Lankatel data pack above LKR 499 gives double data until the end of the month.',
       image: 'message/promotion.png',
     },
-    { title: 'Pay bills, earn points', message: 'Every electricity bill payment earns 10 loyalty points.', image: '' },
+    {
+      title: 'Pay bills, earn points',
+      message: 'Every electricity bill payment earns 10 loyalty points.',
+      image: '',
+    },
     { title: 'Refer an agent', message: 'Bring a new agent to Tellomar and earn LKR 1000.', image: 'NULL' },
   ];
 }

@@ -44,7 +44,12 @@ export const loginActions: PathActions = {
         createdAt: formatDateTime(new Date()),
       };
       state.sessions.push(session);
-      return { status: 'success', description: 'Login successful.', session_id: session.sessionId, key: session.key };
+      return {
+        status: 'success',
+        description: 'Login successful.',
+        session_id: session.sessionId,
+        key: session.key,
+      };
     },
   },
 

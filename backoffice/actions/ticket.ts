@@ -17,7 +17,8 @@ export const ticketActions: PathActions = {
     handle({ state, fields }) {
       const check = ticketCheck(state, fields.text('rid'));
       if (typeof check !== 'string') return check;
-      if (check === 'refused') return { status: 'success', description: '', can_raise_ticket: '0', ticket_titles: [] };
+      if (check === 'refused')
+        return { status: 'success', description: '', can_raise_ticket: '0', ticket_titles: [] };
       return {
         status: 'success',
         description: '',
