@@ -40,7 +40,7 @@ export default defineConfig({
     },
     {
       command: devServer
-        ? `npx vite --port ${appPort} --strictPort --host 127.0.0.1`
+        ? `npx vite --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`
         : `npx vite build --logLevel warn && npx vite preview --bypass-lock --port ${appPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${appPort}`,
       env: { VITE_API_BASE_URL: backofficeUrl },

@@ -5,12 +5,13 @@ import { setLocalNotifications } from '@/platform/notifications';
 import { FakeLocalNotifications } from '@/platform/notifications/fake';
 import { FakeServer } from '@/test/fake_server';
 import { getSessionBox } from '@/session/session_store';
+import type * as StoreModule from '@/session/store';
 
 const order: string[] = [];
 const storeControl = { fail: false };
 
 vi.mock('@/session/store', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/session/store')>();
+  const real = await importOriginal<typeof StoreModule>();
   return {
     ...real,
     openBox: async (name: string) => {
