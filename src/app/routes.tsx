@@ -31,7 +31,8 @@ const categoryPlaceholder = () =>
 /** The route table: the one place that knows every page. */
 export const Pages = {
   IntroPage: lazyPage<object>(() => import('@/pages/intro_page'), 'IntroPage'),
-  LoginPage: placeholder('Login'),
+  LoginPage: lazyPage<object>(() => import('@/pages/login_page'), 'LoginPage'),
+  OTPPage: lazyPage<object>(() => import('@/pages/otp_page'), 'OTPPage'),
   DashboardPage: placeholder('Dashboard'),
   PrepaidPage: categoryPlaceholder(),
   PostpaidPage: categoryPlaceholder(),

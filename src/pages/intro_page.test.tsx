@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPushService } from '@/platform/push';
 import { FakePushService } from '@/platform/push/fake';
 import { FakeServer, type FakeAnswer } from '@/test/fake_server';
-import { createTestApp, messageLog, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
+import {
+  createTestApp,
+  messageLog,
+  routeNames,
+  settle,
+  showState,
+  type TestApp,
+} from '@/test/screen_harness';
 import { StoreKeys } from '@/session/session_store';
 import { _IntroPageState } from './intro_page';
 
@@ -46,10 +53,34 @@ describe('intro screen', () => {
 
   it.each<[string, FakeAnswer, string[], Array<[string, string]>, Record<string, unknown>]>([
     ['success opens the dashboard', dashboard, ['DashboardPage'], [], kept],
-    ['another status opens log-in and forgets the session', { status: 'failed', description: 'x' }, ['LoginPage'], [], gone],
-    ['status 201 forgets the session and stays', { http: { status: 201, body: '' } }, [], [['Error Occurred', 'error']], gone],
-    ['no connection keeps the session and stays', { fail: true }, [], [['Exception Error Occurred', 'error']], kept],
-    ['a broken "products" stays and stores nothing', { ...dashboard, products: 'none' }, [], [['Exception Error Occurred', 'error']], kept],
+    [
+      'another status opens log-in and forgets the session',
+      { status: 'failed', description: 'x' },
+      ['LoginPage'],
+      [],
+      gone,
+    ],
+    [
+      'status 201 forgets the session and stays',
+      { http: { status: 201, body: '' } },
+      [],
+      [['Error Occurred', 'error']],
+      gone,
+    ],
+    [
+      'no connection keeps the session and stays',
+      { fail: true },
+      [],
+      [['Exception Error Occurred', 'error']],
+      kept,
+    ],
+    [
+      'a broken "products" stays and stores nothing',
+      { ...dashboard, products: 'none' },
+      [],
+      [['Exception Error Occurred', 'error']],
+      kept,
+    ],
   ])('%s', async (_name, answer, routes, messages, session) => {
     await start(answer);
     expect(routeNames(app)).toEqual(routes);
@@ -62,7 +93,15 @@ describe('intro screen', () => {
     await start(dashboard);
     expect(app.store.get('products')).toEqual([{ product_id: '101', product: 'A' }]);
     expect(app.store.get('reportOperators')).toEqual([
-      { product_id: '0', product: 'All', currency: 'LKR', category_id: '1', img_url: '', category: 'Prepaid', order_by: '1' },
+      {
+        product_id: '0',
+        product: 'All',
+        currency: 'LKR',
+        category_id: '1',
+        img_url: '',
+        category: 'Prepaid',
+        order_by: '1',
+      },
       { product_id: '101', product: 'A' },
     ]);
     expect(app.store.get('printing_receipt_footer')).toEqual([{ footer: 'Thank you' }]);

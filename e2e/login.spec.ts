@@ -1,0 +1,89 @@
+import { expect, test } from '@playwright/test';
+import { backoffice, field } from './support';
+
+const COLOMBO = { latitude: 6.927079, longitude: 79.861244 };
+
+test.use({ geolocation: COLOMBO, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => backoffice.reset(request));
+
+interface Session {
+  sessionId: string;
+  key: string;
+}
+
+test('a fresh app logs in by mobile number and OTP and keeps the session', async ({ page, request }) => {
+  const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
+
+  await page.goto('/');
+  const login = page.locator('[data-route="LoginPage"]');
+  await expect(login.getByText('WELCOME')).toBeVisible();
+  const mobile = login.getByLabel('Mobile Number');
+  await expect(mobile).toBeFocused();
+  await mobile.pressSequentially(demoMobile);
+  await expect(login.getByTestId('number-check')).toHaveAttribute('data-complete', 'true');
+  await login.getByRole('button', { name: 'Login' }).click();
+
+  const otpScreen = page.locator('[data-route="OTPPage"]');
+  await expect(otpScreen.getByText('ENTER OTP')).toBeVisible();
+  const [otpRequest] = await backoffice.requests(request, 'login_request_otp');
+  expect(otpRequest.path).toBe('/login/');
+  expect(otpRequest.fields.map(([name]) => name)).toEqual([
+    'action',
+    'country_code',
+    'mobile',
+    'device_name',
+    'device_imei',
+    'device_unique_id',
+    'device_lat',
+    'device_lon',
+    'api_version',
+    'platform',
+  ]);
+  expect(field(otpRequest, 'mobile')).toBe(demoMobile);
+  expect(field(otpRequest, 'country_code')).toBe('+94');
+  expect(field(otpRequest, 'device_unique_id')).toBe('null');
+  expect(field(otpRequest, 'device_lat')).toBe('6.927079');
+  expect(field(otpRequest, 'device_lon')).toBe('79.861244');
+  expect(field(otpRequest, 'platform')).toBe('ANDROID');
+
+  // The first box has the focus and each digit moves it on.
+  await expect(otpScreen.getByLabel('OTP digit 1')).toBeFocused();
+  await page.keyboard.type(await backoffice.otp(request));
+  await otpScreen.getByRole('button', { name: 'Verify' }).click();
+
+  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
+  const { sessions } = (await backoffice.state(request)) as { sessions: Session[] };
+  expect(sessions).toHaveLength(1);
+  const [verification] = await backoffice.requests(request, 'login_otp_submit');
+  expect(field(verification, 'otp_request_id')).not.toBe('null');
+  expect(field(verification, 'platform')).toBe('ANDROID');
+  const dashboardData = (await backoffice.requests(request, 'combo_dashboard')).at(-1)!;
+  expect(field(dashboardData, 'session_id')).toBe(sessions[0].sessionId);
+  expect(field(dashboardData, 'key')).toBe(sessions[0].key);
+
+  // A new start finds the stored session: the intro opens the dashboard without a log-in.
+  await page.reload();
+  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
+  await expect(page.locator('[data-route="LoginPage"]')).toHaveCount(0);
+  const afterReload = (await backoffice.requests(request, 'combo_dashboard')).at(-1)!;
+  expect(field(afterReload, 'session_id')).toBe(sessions[0].sessionId);
+  expect(await backoffice.requests(request, 'login_request_otp')).toHaveLength(1);
+});
+
+test.describe('with location refused', () => {
+  test.use({ permissions: [] });
+
+  test('the permission dialog shows and Login sends nothing', async ({ page, request }) => {
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('App Permission')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
+    const login = page.locator('[data-route="LoginPage"]');
+    await login.getByLabel('Mobile Number').fill('771234567');
+    await login.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('dialog').getByText('App Permission')).toBeVisible();
+    expect(await backoffice.requests(request, 'login_request_otp')).toEqual([]);
+  });
+});

@@ -1,0 +1,328 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { Pages, pageRoute } from '@/app/routes';
+import { siteUrl } from '@/app/settings';
+import { getDeviceFacts } from '@/platform/device';
+import { getPermissions, type Permission } from '@/platform/permissions';
+import { getPositionService } from '@/platform/position';
+import { getUrlLauncher } from '@/platform/url_launcher';
+import { NoKeyTestHandling, sendRequest } from '@/session/answer_handling';
+import { ApiPath, DEVICE_IMEI, type FormFields } from '@/session/api_client';
+import { EXCEPTION_ERROR } from '@/session/message_display';
+import { blockBack, useRoute } from '@/session/navigator';
+import { LottieAnimation } from '@/session/lottie_animation';
+import { ProcessingOverlay } from '@/session/processing_overlay';
+import { ScreenState, useScreenState } from '@/session/screen_state';
+import { StoreKeys, valueToText } from '@/session/session_store';
+import { TextController } from '@/transactions/text_controller';
+
+/** Everything the app will ever need is asked for here, together and in this order. */
+export const LOGIN_PERMISSIONS: readonly Permission[] = [
+  'location',
+  'contacts',
+  'bluetooth',
+  'bluetoothScan',
+  'bluetoothConnect',
+  'bluetoothAdvertise',
+];
+
+export const MOBILE_LENGTH = 9;
+const COUNTRY_CODE = '+94';
+const API_VERSION = '1.0';
+/** The "platform" sent with a position, and the one sent when none could be had. */
+const PLATFORM_WITH_POSITION = 'ANDROID';
+const PLATFORM_WITHOUT_POSITION = 'HUAWEI';
+
+export const PERMISSION_DIALOG_TEXT =
+  'Dear Customer, Please allow following permissions \n\n* Location \n* Contact  \n* Bluetooth (nearby devices) \n\n' +
+  'These permissions are required to run our app. Please click ok button to open app settings and give permission';
+
+/** The shortest text that reads back as the same number, never in exponent form, always with a point. */
+export function coordinateText(degrees: number): string {
+  let text = String(degrees);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (exponent) {
+    const [, sign, lead, rest = '', power] = exponent;
+    const digits = lead + rest;
+    const point = 1 + Number(power);
+    text =
+      point <= 0
+        ? `${sign}0.${'0'.repeat(-point)}${digits}`
+        : `${sign}${digits.padEnd(point, '0').slice(0, point)}.${digits.slice(point) || '0'}`;
+  }
+  return text.includes('.') ? text : `${text}.0`;
+}
+
+/** The validator of the "Mobile Number" field. */
+export function mobileValidator(text: string): string | undefined {
+  if (text.length === 0) return 'Please enter mobile number';
+  if (text.length < MOBILE_LENGTH) return 'Please enter valid mobile number';
+  return undefined;
+}
+
+export class _LoginPageState extends ScreenState {
+  isNumberComplete = false;
+  /** The screen's form: its validators run only when Login is pressed. */
+  readonly formKey = { validate: (): boolean => this.validateForm() };
+  readonly mobileController = new TextController();
+  permissionRetried = 0;
+  permissionDenied = false;
+  /** The validator's message under the mobile field, from the last validation. */
+  mobileError: string | undefined;
+
+  protected override initState(): void {
+    void this.requestPermission();
+    // Loaded ahead so that a link opens within the tap's own user gesture.
+    void getUrlLauncher().catch(() => undefined);
+  }
+
+  protected override dispose(): void {
+    this.mobileController.dispose();
+  }
+
+  private validateForm(): boolean {
+    const error = mobileValidator(this.mobileController.text);
+    this.setState(() => (this.mobileError = error));
+    return error === undefined;
+  }
+
+  setMobileText(text: string): void {
+    this.setState(() => {
+      this.mobileController.text = text.slice(0, MOBILE_LENGTH);
+      this.isNumberComplete = this.mobileController.text.length === MOBILE_LENGTH;
+    });
+  }
+
+  async requestPermission(): Promise<void> {
+    const answers = await (await getPermissions()).request(LOGIN_PERMISSIONS);
+    this.permissionDenied = false;
+    for (const permission of LOGIN_PERMISSIONS) {
+      if (answers[permission] !== 'granted') this.permissionDenied = true;
+    }
+    if (!this.permissionDenied) return;
+    if (this.permissionRetried === 0) {
+      // The first refusal after opening is asked again once, silently.
+      this.permissionRetried = 1;
+      void this.requestPermission();
+      return;
+    }
+    void this.push({
+      kind: 'dialog',
+      name: 'PermissionDialog',
+      dismissible: true,
+      render: () => <PermissionDialog />,
+    });
+  }
+
+  async do_Login(): Promise<void> {
+    if (this.formKey.validate() && this.permissionDenied) void this.requestPermission();
+    // A refusal stays in force until the system has answered the new request.
+    if (!this.formKey.validate() || this.permissionDenied) return;
+    this.setBusy();
+    const mobile = this.mobileController.text;
+    let androidId: string | null;
+    let model: string | null;
+    let manufacturer: string | null;
+    try {
+      const device = await getDeviceFacts();
+      androidId = await device.androidId();
+      ({ model, manufacturer } = await device.deviceModel());
+    } catch {
+      this.clearBusy();
+      this.showMessage(EXCEPTION_ERROR);
+      return;
+    }
+    let latitude = '';
+    let longitude = '';
+    let platform = PLATFORM_WITHOUT_POSITION;
+    try {
+      const position = await (await getPositionService()).currentPosition();
+      latitude = coordinateText(position.latitude);
+      longitude = coordinateText(position.longitude);
+      platform = PLATFORM_WITH_POSITION;
+    } catch {
+      // Without a position the request still goes, marked by its platform.
+    }
+    const fields: FormFields = [
+      ['action', 'login_request_otp'],
+      ['country_code', COUNTRY_CODE],
+      ['mobile', mobile],
+      ['device_name', `${valueToText(model)} ${valueToText(manufacturer)}`],
+      ['device_imei', DEVICE_IMEI],
+      ['device_unique_id', valueToText(androidId)],
+      ['device_lat', latitude],
+      ['device_lon', longitude],
+      ['api_version', API_VERSION],
+      ['platform', platform],
+    ];
+    await sendRequest(this, {
+      path: ApiPath.login,
+      fields,
+      handling: NoKeyTestHandling,
+      busy: true,
+      onSuccess: (answer) => {
+        this.sessionStore.put(StoreKeys.otpRequestId, answer['otp_request_id'] ?? null);
+        void this.push({ ...pageRoute('OTPPage', <Pages.OTPPage />), onWillPop: blockBack });
+      },
+    });
+  }
+
+  async _launchInBrowser(url: string): Promise<void> {
+    if (!(await (await getUrlLauncher()).launch(url))) throw new Error(`Could not launch ${url}`);
+  }
+
+  openLink(url: string): void {
+    // A page that cannot be opened leaves the screen as it is; the agent is told nothing.
+    this._launchInBrowser(url).catch(() => undefined);
+  }
+}
+
+/** Asks the agent to grant the refused permissions in the app's settings. */
+export function PermissionDialog() {
+  const route = useRoute();
+  const ok = () => {
+    if (route) route.navigator.remove(route.id);
+    void getPermissions()
+      .then((permissions) => permissions.openAppSettings())
+      .catch(() => undefined);
+  };
+  return (
+    <>
+      <DialogTitle>App Permission</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{PERMISSION_DIALOG_TEXT}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={ok}>Ok</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The app's logo at the leading side of a title bar; an image that cannot be loaded leaves a gap. */
+function TitleLogo() {
+  return (
+    <Box sx={{ p: '8px', display: 'flex' }}>
+      <img
+        src="assets/images/tellomarlogo.png"
+        alt=""
+        height={40}
+        style={{ borderRadius: 10 }}
+        onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+      />
+    </Box>
+  );
+}
+
+const GREEN = '#4caf50';
+const GREY = '#9e9e9e';
+const LINK_BLUE = '#2196f3';
+
+export function LoginPage() {
+  const state = useScreenState(() => new _LoginPageState());
+  const busy = state.isProcessing;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
+      <AppBar position="static">
+        <Toolbar disableGutters sx={{ pr: 2 }}>
+          <TitleLogo />
+          <Typography variant="h6" component="h1">
+            Login
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#ffffff', p: '24px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <LottieAnimation path="assets/lottie/login.json" height={300} loop />
+          <Typography sx={{ fontSize: 30, fontWeight: 'bold' }}>WELCOME</Typography>
+          <Box sx={{ height: 20 }} />
+          <Typography sx={{ fontSize: 16 }}>Enter your mobile number</Typography>
+          <Box sx={{ height: 20 }} />
+          <TextField
+            fullWidth
+            autoFocus
+            label="Mobile Number"
+            value={state.mobileController.text}
+            onChange={(event) => state.setMobileText(event.target.value)}
+            disabled={busy}
+            error={state.mobileError !== undefined}
+            helperText={state.mobileError}
+            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px' } }}
+            slotProps={{
+              htmlInput: {
+                maxLength: MOBILE_LENGTH,
+                inputMode: 'numeric',
+                style: { fontSize: 18, fontWeight: 'bold' },
+              },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start" sx={{ mx: '8px' }}>
+                    <Typography sx={{ fontSize: 18, fontWeight: 'bold', color: 'text.primary' }}>
+                      {COUNTRY_CODE}
+                    </Typography>
+                  </InputAdornment>
+                ),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <CheckCircleIcon
+                      data-testid="number-check"
+                      data-complete={state.isNumberComplete}
+                      sx={{ fontSize: 32, color: state.isNumberComplete ? GREEN : GREY }}
+                    />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Box sx={{ height: 20 }} />
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={busy}
+            onClick={() => void state.do_Login()}
+            sx={{
+              borderRadius: '20px',
+              boxShadow: 4,
+              color: '#ffffff',
+              fontSize: 16,
+              fontWeight: 'bold',
+              textTransform: 'none',
+            }}
+          >
+            Login
+          </Button>
+          <Box sx={{ height: 30 }} />
+          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
+            {[
+              ['Privacy Policy', 'privacy-policy.php'],
+              ['Terms & Conditions', 'terms-conditions.php'],
+            ].map(([label, page]) => (
+              <Link
+                key={page}
+                component="button"
+                type="button"
+                underline="always"
+                onClick={() => state.openLink(`${siteUrl}/${page}`)}
+                sx={{ color: LINK_BLUE, fontWeight: 'bold', textDecorationColor: LINK_BLUE }}
+              >
+                {label}
+              </Link>
+            ))}
+          </Box>
+        </Box>
+      </Box>
+      <ProcessingOverlay show={busy} />
+    </Box>
+  );
+}

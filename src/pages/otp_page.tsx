@@ -1,0 +1,233 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { getDeviceFacts } from '@/platform/device';
+import { getPositionService } from '@/platform/position';
+import { getPushService } from '@/platform/push';
+import { NoKeyTestHandling, sendRequest, StandardHandling } from '@/session/answer_handling';
+import { ApiPath, commonFields, DEVICE_IMEI, type FormFields } from '@/session/api_client';
+import { storeDashboardData } from '@/session/dashboard_data';
+import { EXCEPTION_ERROR } from '@/session/message_display';
+import { pushDashboardRoute, pushLoginRoute } from '@/session/navigation_helpers';
+import { LottieAnimation } from '@/session/lottie_animation';
+import { ProcessingOverlay } from '@/session/processing_overlay';
+import { ScreenState, useScreenState } from '@/session/screen_state';
+import { StoreKeys, valueToText } from '@/session/session_store';
+import { TextController } from '@/transactions/text_controller';
+
+export const OTP_REQUEST_EXPIRED = 'Unable to verify the OTP request id. Regenerate your otp.';
+export const INVALID_OTP = 'Please Enter Valid OTP';
+const API_VERSION = '1.0';
+const PLATFORM_WITH_POSITION = 'ANDROID';
+const PLATFORM_WITHOUT_POSITION = 'HUAWEI';
+
+/** What a box keeps of a change: one digit at most, and a full box keeps its digit. */
+export function digitText(previous: string, typed: string): string {
+  const digits = typed.replace(/[^0-9]/g, '');
+  if (digits.length <= 1) return digits;
+  return previous.length === 1 ? previous : digits.slice(0, 1);
+}
+
+export class _OTPPageState extends ScreenState {
+  /** The screen's form: its validators run only when Verify is pressed. */
+  readonly formKey = { validate: (): boolean => this.validateForm() };
+  readonly digitControllers: readonly TextController[] = [0, 1, 2, 3].map(() => new TextController());
+  /** Which boxes showed as invalid at the last validation. */
+  digitErrors: boolean[] = [false, false, false, false];
+
+  protected override dispose(): void {
+    for (const controller of this.digitControllers) controller.dispose();
+  }
+
+  private validateForm(): boolean {
+    const errors = this.digitControllers.map((c) => c.text.length === 0);
+    this.setState(() => (this.digitErrors = errors));
+    return !errors.includes(true);
+  }
+
+  /**
+   * Takes a change of box `index`; answers where the focus goes: 1 forward when the box
+   * now holds its digit, -1 back when it was emptied, 0 to stay.
+   */
+  setDigit(index: number, typed: string): -1 | 0 | 1 {
+    const controller = this.digitControllers[index];
+    const next = digitText(controller.text, typed);
+    if (next === controller.text) {
+      this.setState();
+      return 0;
+    }
+    this.setState(() => (controller.text = next));
+    return next.length === 1 ? 1 : -1;
+  }
+
+  async verify_OTP(): Promise<void> {
+    if (!this.formKey.validate()) {
+      this.showMessage(INVALID_OTP);
+      return;
+    }
+    this.setBusy();
+    const otp = this.digitControllers.map((c) => c.text).join('');
+    let androidId: string | null;
+    try {
+      androidId = await (await getDeviceFacts()).androidId();
+    } catch {
+      return this.failBeforeSending();
+    }
+    let platform = PLATFORM_WITHOUT_POSITION;
+    try {
+      await (await getPositionService()).currentPosition();
+      platform = PLATFORM_WITH_POSITION;
+    } catch {
+      // Only whether a position could be had is sent.
+    }
+    let token: string | null;
+    try {
+      token = await (await getPushService()).getToken();
+    } catch {
+      return this.failBeforeSending();
+    }
+    const fields: FormFields = [
+      ['action', 'login_otp_submit'],
+      ['otp_request_id', valueToText(this.sessionStore.get(StoreKeys.otpRequestId))],
+      ['otp', otp],
+      ['device_imei', DEVICE_IMEI],
+      ['device_unique_id', valueToText(androidId)],
+      ['fcm_token', valueToText(token)],
+      ['api_version', API_VERSION],
+      ['platform', platform],
+    ];
+    const verified = await sendRequest(this, {
+      path: ApiPath.login,
+      fields,
+      handling: NoKeyTestHandling,
+      busy: true,
+      onSuccess: (answer) => {
+        this.sessionStore.put(StoreKeys.sessionId, answer['session_id'] ?? null);
+        this.sessionStore.put(StoreKeys.key, answer['key'] ?? null);
+        return true;
+      },
+      onFailureAnswer: (answer) => {
+        // An expired OTP request can only be replaced from a new log-in screen.
+        if (answer['description'] === OTP_REQUEST_EXPIRED) void pushLoginRoute(this);
+      },
+    });
+    if (!verified) return;
+    await this.getDashboardData();
+    this.clearBusy();
+    void pushDashboardRoute(this);
+  }
+
+  private failBeforeSending(): void {
+    this.clearBusy();
+    this.showMessage(EXCEPTION_ERROR);
+  }
+
+  /** The dashboard data of the new session; the dashboard opens whatever this ends in. */
+  async getDashboardData(): Promise<void> {
+    await sendRequest(this, {
+      path: ApiPath.combo,
+      fields: commonFields(this.sessionStore, 'combo_dashboard'),
+      handling: StandardHandling,
+      onSuccess: (answer) => storeDashboardData(this.sessionStore, answer),
+    });
+  }
+}
+
+const FOCUSABLE = 'input:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/** Moves the input focus one control forward or back in the screen's order. */
+function moveFocus(from: HTMLElement, step: -1 | 1): void {
+  const screen = from.closest('[data-route]') ?? from.ownerDocument.body;
+  const controls = [...screen.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  controls[controls.indexOf(from) + step]?.focus();
+}
+
+export function OtpDigitBox({ state, index }: { state: _OTPPageState; index: number }) {
+  return (
+    <TextField
+      autoFocus={index === 0}
+      value={state.digitControllers[index].text}
+      error={state.digitErrors[index]}
+      onChange={(event) => {
+        const step = state.setDigit(index, event.target.value);
+        if (step !== 0) moveFocus(event.target, step);
+      }}
+      sx={{ width: 60, '& .MuiOutlinedInput-root': { borderRadius: '50px', height: 60 } }}
+      slotProps={{
+        htmlInput: {
+          inputMode: 'numeric',
+          autoComplete: index === 0 ? 'one-time-code' : 'off',
+          'aria-label': `OTP digit ${index + 1}`,
+          style: { textAlign: 'center', fontSize: 22, color: '#000000', padding: 0 },
+        },
+      }}
+    />
+  );
+}
+
+/** The app's logo at the leading side of a title bar; an image that cannot be loaded leaves a gap. */
+function TitleLogo() {
+  return (
+    <Box sx={{ p: '8px', display: 'flex' }}>
+      <img
+        src="assets/images/tellomarlogo.png"
+        alt=""
+        height={40}
+        style={{ borderRadius: 10 }}
+        onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+      />
+    </Box>
+  );
+}
+
+export function OTPPage() {
+  const state = useScreenState(() => new _OTPPageState());
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
+      <AppBar position="static">
+        <Toolbar disableGutters sx={{ pr: 2 }}>
+          <TitleLogo />
+          <Typography variant="h6" component="h1">
+            OTP
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '24px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <LottieAnimation path="assets/lottie/otp.json" height={300} loop />
+          <Box sx={{ height: 20 }} />
+          <Typography sx={{ fontSize: 30, fontWeight: 'bold' }}>ENTER OTP</Typography>
+          <Box sx={{ height: 20 }} />
+          <Typography sx={{ fontSize: 16 }}>Enter your 4 digit OTP code</Typography>
+          <Box sx={{ height: 20 }} />
+          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
+            {state.digitControllers.map((_controller, index) => (
+              <OtpDigitBox key={index} state={state} index={index} />
+            ))}
+          </Box>
+          <Box sx={{ height: 20 }} />
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={state.isProcessing}
+            onClick={() => void state.verify_OTP()}
+            sx={{
+              borderRadius: '20px',
+              boxShadow: 4,
+              color: '#ffffff',
+              fontSize: 16,
+              fontWeight: 'bold',
+              textTransform: 'none',
+            }}
+          >
+            Verify
+          </Button>
+        </Box>
+      </Box>
+      <ProcessingOverlay show={state.isProcessing} />
+    </Box>
+  );
+}

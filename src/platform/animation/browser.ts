@@ -1,0 +1,41 @@
+import type { LottiePlayer } from 'lottie-web';
+import type { AnimationOptions, AnimationPlayer, PlayingAnimation } from './index';
+
+let loading: Promise<LottiePlayer> | undefined;
+
+// The light SVG build only, in its own chunk, fetched the first time an animation shows.
+function loadLottie(): Promise<LottiePlayer> {
+  if (!loading) {
+    loading = import('lottie-web/build/player/lottie_light').then((m) => m.default);
+    loading.catch(() => (loading = undefined));
+  }
+  return loading;
+}
+
+export class LottieAnimationPlayer implements AnimationPlayer {
+  play(container: HTMLElement, options: AnimationOptions): PlayingAnimation {
+    let destroyed = false;
+    let item: { destroy(): void } | undefined;
+    loadLottie()
+      .then((lottie) => {
+        if (destroyed) return;
+        item = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: options.loop,
+          autoplay: true,
+          path: options.path,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+      })
+      // An animation that cannot be loaded leaves its place empty; it only decorates.
+      .catch(() => undefined);
+    return {
+      destroy() {
+        destroyed = true;
+        item?.destroy();
+        item = undefined;
+      },
+    };
+  }
+}

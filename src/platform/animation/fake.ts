@@ -1,0 +1,22 @@
+import type { AnimationOptions, AnimationPlayer, PlayingAnimation } from './index';
+
+export interface FakePlay extends AnimationOptions {
+  container: HTMLElement;
+  destroyed: boolean;
+}
+
+/** Records what was played where; draws nothing. */
+export class FakeAnimationPlayer implements AnimationPlayer {
+  readonly plays: FakePlay[] = [];
+
+  play(container: HTMLElement, options: AnimationOptions): PlayingAnimation {
+    const play: FakePlay = { ...options, container, destroyed: false };
+    this.plays.push(play);
+    return { destroy: () => (play.destroyed = true) };
+  }
+
+  /** The animations still on show. */
+  get playing(): FakePlay[] {
+    return this.plays.filter((p) => !p.destroyed);
+  }
+}

@@ -1,0 +1,28 @@
+// The player for the app's animation files (Lottie JSON under assets/lottie/).
+export interface AnimationOptions {
+  /** Address of the animation file, e.g. "assets/lottie/successresponse.json". */
+  path: string;
+  /** Repeat forever; otherwise play once and hold the last frame. */
+  loop: boolean;
+}
+
+export interface PlayingAnimation {
+  /** Stops the animation and removes what it drew. */
+  destroy(): void;
+}
+
+export interface AnimationPlayer {
+  /** Starts playing into `container` (which it fills). */
+  play(container: HTMLElement, options: AnimationOptions): PlayingAnimation;
+}
+
+let current: AnimationPlayer | undefined;
+
+export function setAnimationPlayer(player: AnimationPlayer): void {
+  current = player;
+}
+
+export async function getAnimationPlayer(): Promise<AnimationPlayer> {
+  if (!current) current = new (await import('./browser')).LottieAnimationPlayer();
+  return current;
+}

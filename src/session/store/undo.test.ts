@@ -1,0 +1,261 @@
+import { MemoryFileSystem } from '@/platform/files/fake';
+import type { FileBox } from './file_box';
+import {
+  BOX,
+  COMPACTION,
+  LOCK,
+  concat,
+  contents,
+  open,
+  rec,
+  recordsOf,
+  reopened,
+  withBoxFile,
+} from './test_support';
+
+type Call = ['put', string, unknown] | ['delete', string];
+
+function run(box: FileBox, calls: Call[]): Promise<PromiseSettledResult<void>[]> {
+  return Promise.allSettled(
+    calls.map((call) => (call[0] === 'put' ? box.put(call[1], call[2]) : box.delete(call[1]))),
+  );
+}
+
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+describe('undo of failed appends', () => {
+  // The box holds a = 1 on file; the calls are made without waiting, and the appends
+  // numbered in `fail` fail (counting from 0, in call order).
+  it.each<{ name: string; calls: Call[]; fail: number[]; expected: Record<string, unknown> }>([
+    { name: 'a new key', calls: [['put', 'k', 1]], fail: [0], expected: { a: 1 } },
+    { name: 'an overwrite', calls: [['put', 'a', 2]], fail: [0], expected: { a: 1 } },
+    { name: 'a delete', calls: [['delete', 'a']], fail: [0], expected: { a: 1 } },
+    {
+      name: 'an overwrite before one that lands',
+      calls: [
+        ['put', 'a', 2],
+        ['put', 'a', 3],
+      ],
+      fail: [0],
+      expected: { a: 3 },
+    },
+    {
+      name: 'an overwrite after one that landed',
+      calls: [
+        ['put', 'a', 2],
+        ['put', 'a', 3],
+      ],
+      fail: [1],
+      expected: { a: 2 },
+    },
+    {
+      name: 'two overwrites',
+      calls: [
+        ['put', 'a', 2],
+        ['put', 'a', 3],
+      ],
+      fail: [0, 1],
+      expected: { a: 1 },
+    },
+    {
+      name: 'a new key, then a write that lands',
+      calls: [
+        ['put', 'k', 1],
+        ['put', 'k', 2],
+      ],
+      fail: [0],
+      expected: { a: 1, k: 2 },
+    },
+    {
+      name: 'a new key, then a delete that lands',
+      calls: [
+        ['put', 'k', 1],
+        ['delete', 'k'],
+      ],
+      fail: [0],
+      expected: { a: 1 },
+    },
+    {
+      name: 'a new key twice',
+      calls: [
+        ['put', 'k', 1],
+        ['put', 'k', 2],
+      ],
+      fail: [0, 1],
+      expected: { a: 1 },
+    },
+    {
+      name: 'a delete of a new key',
+      calls: [
+        ['put', 'k', 1],
+        ['delete', 'k'],
+      ],
+      fail: [1],
+      expected: { a: 1, k: 1 },
+    },
+    {
+      name: 'a delete, then a write that lands',
+      calls: [
+        ['delete', 'a'],
+        ['put', 'a', 3],
+      ],
+      fail: [0],
+      expected: { a: 3 },
+    },
+    {
+      name: 'a delete and a write',
+      calls: [
+        ['delete', 'a'],
+        ['put', 'a', 3],
+      ],
+      fail: [0, 1],
+      expected: { a: 1 },
+    },
+    {
+      name: 'a delete and a write after one that landed',
+      calls: [
+        ['put', 'a', 2],
+        ['delete', 'a'],
+        ['put', 'a', 4],
+      ],
+      fail: [1, 2],
+      expected: { a: 2 },
+    },
+    {
+      name: 'the middle one of three',
+      calls: [
+        ['put', 'a', 2],
+        ['put', 'a', 3],
+        ['put', 'a', 4],
+      ],
+      fail: [1],
+      expected: { a: 4 },
+    },
+  ])('$name', async ({ calls, fail, expected }) => {
+    const fs = withBoxFile(rec('a', 1));
+    const box = await open(fs);
+    for (const n of fail) fs.inject({ op: 'write', path: BOX, after: n - fail.indexOf(n), partial: 3 });
+    const results = await run(box, calls);
+    expect(results.map((result) => result.status)).toEqual(
+      calls.map((_, i) => (fail.includes(i) ? 'rejected' : 'fulfilled')),
+    );
+    expect(contents(box)).toEqual(expected);
+    expect(await reopened(fs)).toEqual(expected);
+  });
+
+  it('shows a write at once, and the earlier value again once its append fails', async () => {
+    const fs = withBoxFile(rec('a', 1));
+    const box = await open(fs);
+    fs.inject({ op: 'write', path: BOX });
+    const write = box.put('a', 2);
+    expect(box.get('a')).toBe(2);
+    await expect(write).rejects.toThrow('Injected failure');
+    expect(box.get('a')).toBe(1);
+  });
+
+  it.each([
+    ['a write that lands in part', { op: 'write', partial: 7 }],
+    ['a write that lands whole but is not flushed', { op: 'flush' }],
+  ] as const)('cuts the file back after %s', async (_name, fault) => {
+    const fs = withBoxFile(rec('a', 1));
+    const box = await open(fs);
+    fs.inject({ ...fault, path: BOX });
+    await expect(box.put('b', 'lost')).rejects.toThrow();
+    expect(fs.bytes(BOX)).toEqual(rec('a', 1));
+    expect(await reopened(fs)).toEqual({ a: 1 });
+  });
+
+  it('cuts before the next append when the cut right after the failure fails too', async () => {
+    const fs = withBoxFile(rec('a', 1));
+    const box = await open(fs);
+    fs.inject({ op: 'flush', path: BOX });
+    fs.inject({ op: 'truncate', path: BOX });
+    await expect(box.put('b', 'a longer record than the next')).rejects.toThrow();
+    expect(fs.bytes(BOX)).toEqual(concat(rec('a', 1), rec('b', 'a longer record than the next')));
+    await box.put('c', 3);
+    expect(fs.bytes(BOX)).toEqual(concat(rec('a', 1), rec('c', 3)));
+    expect(await reopened(fs)).toEqual({ a: 1, c: 3 });
+  });
+
+  it('undoes a value it cannot write before anything reaches the file', async () => {
+    const fs = withBoxFile(rec('a', 1));
+    const box = await open(fs);
+    await expect(box.put('a', () => 0)).rejects.toThrow(
+      'Cannot write, unknown type: function. Did you forget to register an adapter?',
+    );
+    expect(box.get('a')).toBe(1);
+    expect(fs.bytes(BOX)).toEqual(rec('a', 1));
+  });
+});
+
+describe('a failed append behind a compaction', () => {
+  it('writes the record it brings back again, since the compaction left it out', async () => {
+    const fs = withBoxFile(rec('a', 'old'), rec('b', 1), rec('b', 2));
+    const box = await open(fs);
+    const compaction = box.compact();
+    fs.inject({ op: 'write', path: BOX });
+    const write = box.put('a', 'new');
+    await compaction;
+    await expect(write).rejects.toThrow('Injected failure');
+    await box.put('c', 3);
+    expect(box.get('a')).toBe('old');
+    expect(await reopened(fs)).toEqual({ a: 'old', b: 2, c: 3 });
+    // Its offset is the new file's: the next compaction copies the right bytes.
+    await box.put('c', 4);
+    await box.compact();
+    expect(recordsOf(fs.bytes(BOX)!).map((record) => [record.key, record.value])).toEqual([
+      ['b', 2],
+      ['a', 'old'],
+      ['c', 4],
+    ]);
+  });
+
+  it('hands the record to a later write of the same key when there is one', async () => {
+    const fs = withBoxFile(rec('a', 'old'), rec('b', 1), rec('b', 2));
+    const box = await open(fs);
+    const compaction = box.compact();
+    fs.inject({ op: 'write', path: BOX, times: 2 });
+    const first = box.delete('a');
+    const second = box.put('a', 'newer');
+    await compaction;
+    await Promise.allSettled([first, second]);
+    await box.put('z', 0);
+    expect(contents(box)).toEqual({ a: 'old', b: 2, z: 0 });
+    expect(await reopened(fs)).toEqual({ a: 'old', b: 2, z: 0 });
+  });
+});
+
+describe('a compaction that fails once the box file is closed', () => {
+  it.each([
+    ['the rename fails, the old file in place', [{ op: 'rename' }], 'old'],
+    ['the rename removes the old file, then fails', [{ op: 'rename', partial: 1 }], 'new'],
+    ['the rename fails twice after removing the old file', [{ op: 'rename', partial: 1, times: 2 }], 'new'],
+    ['the rename takes place but reports a failure', [{ op: 'rename', done: true }], 'new'],
+    ['the box file cannot be opened again', [{ op: 'openRead', path: BOX }], 'new'],
+    ['the box file cannot be opened twice', [{ op: 'openAppend', path: BOX, times: 2 }], 'new'],
+  ] as const)('%s: the box goes on', async (_name, faults, file) => {
+    const fs = withBoxFile(rec('a', 1), rec('b', 1), rec('b', 2));
+    const box = await open(fs);
+    for (const fault of faults) fs.inject(fault);
+    await expect(box.compact()).rejects.toThrow('Injected failure');
+    // Later writes go on; one may still fail while the box file cannot be opened.
+    await Promise.allSettled([box.put('c', 3)]);
+    await box.put('d', 4);
+    expect(fs.list()).toEqual(file === 'new' ? [BOX, LOCK] : [BOX, COMPACTION, LOCK]);
+    const expected = { ...contents(box) };
+    expect(expected).toMatchObject({ a: 1, b: 2, d: 4 });
+    expect(await reopened(fs)).toEqual(expected);
+    const records = recordsOf(fs.bytes(BOX)!).length;
+    expect(records).toBe((file === 'new' ? 2 : 3) + Object.keys(expected).length - 2);
+  });
+});
+
+it('never closes a box whose writes are still on their way before they land', async () => {
+  const fs = new MemoryFileSystem();
+  const box = await open(fs);
+  const writes = [box.put('a', 1), box.put('b', 2)];
+  await box.close();
+  await Promise.all(writes);
+  expect(recordsOf(fs.bytes(BOX)!)).toHaveLength(2);
+});
