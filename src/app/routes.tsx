@@ -33,7 +33,7 @@ export const Pages = {
   IntroPage: lazyPage<object>(() => import('@/pages/intro_page'), 'IntroPage'),
   LoginPage: lazyPage<object>(() => import('@/pages/login_page'), 'LoginPage'),
   OTPPage: lazyPage<object>(() => import('@/pages/otp_page'), 'OTPPage'),
-  DashboardPage: placeholder('Dashboard'),
+  DashboardPage: lazyPage<object>(() => import('@/pages/dashboard_page'), 'DashboardPage'),
   PrepaidPage: categoryPlaceholder(),
   PostpaidPage: categoryPlaceholder(),
   DTHPage: categoryPlaceholder(),
