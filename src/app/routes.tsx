@@ -34,7 +34,7 @@ export const Pages = {
   LoginPage: lazyPage<object>(() => import('@/pages/login_page'), 'LoginPage'),
   OTPPage: lazyPage<object>(() => import('@/pages/otp_page'), 'OTPPage'),
   DashboardPage: lazyPage<object>(() => import('@/pages/dashboard_page'), 'DashboardPage'),
-  PrepaidPage: categoryPlaceholder(),
+  PrepaidPage: lazyPage<CategoryProps>(() => import('@/pages/prepaid_page'), 'PrepaidPage'),
   PostpaidPage: categoryPlaceholder(),
   DTHPage: categoryPlaceholder(),
   InternetPage: categoryPlaceholder(),

@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+import { backoffice, field } from './support';
+
+test.use({ geolocation: { latitude: 6.927079, longitude: 79.861244 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => backoffice.reset(request));
+
+// The phone book at the browser boundary: one contact, and a record of every opening.
+async function fakePhoneBook(page: Page, numbers: string[]): Promise<void> {
+  await page.addInitScript((tel) => {
+    const picks: unknown[] = [];
+    Object.defineProperty(window, '__contactPicks', { value: picks });
+    Object.defineProperty(Navigator.prototype, 'contacts', {
+      configurable: true,
+      get: () => ({
+        select: async (properties: string[], options: unknown) => {
+          picks.push({ properties, options });
+          return [{ tel }];
+        },
+      }),
+    });
+  }, numbers);
+}
+
+async function logIn(page: Page, mobile: string, otp: string): Promise<void> {
+  await page.goto('/');
+  const login = page.locator('[data-route="LoginPage"]');
+  await login.getByLabel('Mobile Number').pressSequentially(mobile);
+  await login.getByRole('button', { name: 'Login' }).click();
+  const otpScreen = page.locator('[data-route="OTPPage"]');
+  await expect(otpScreen.getByLabel('OTP digit 1')).toBeFocused();
+  await page.keyboard.type(otp);
+  await otpScreen.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
+}
+
+test('a prepaid recharge from the dashboard tile to the cleared form', async ({ page, request }) => {
+  const before = (await backoffice.state(request)) as { demoMobile: string; balanceCents: number };
+  await fakePhoneBook(page, ['+94 77-765 4321', '011 234 5678']);
+  await logIn(page, before.demoMobile, await backoffice.otp(request));
+
+  await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: 'Prepaid' }).click();
+  const prepaid = page.locator('[data-route="PrepaidPage"]');
+  await expect(prepaid.getByRole('heading', { name: 'Prepaid' })).toBeVisible();
+  await expect(prepaid.getByText('Select Operator')).toBeVisible();
+
+  await prepaid.getByRole('combobox', { name: 'Operator' }).click();
+  await page.getByRole('option', { name: 'Lankatel Prepaid' }).click();
+  await expect(prepaid.getByRole('combobox', { name: 'Operator' })).toHaveText('Lankatel Prepaid');
+
+  await prepaid.getByRole('button', { name: 'Phone Book' }).click();
+  await expect(prepaid.getByLabel('Mobile Number')).toHaveValue('777654321');
+  expect(
+    await page.evaluate(() => (window as unknown as { __contactPicks: unknown[] }).__contactPicks),
+  ).toEqual([{ properties: ['tel'], options: { multiple: false } }]);
+
+  await prepaid.getByRole('button', { name: 'Plans' }).click();
+  const sheet = page.locator('[data-route="PrepaidPlansSheet"]');
+  await expect(sheet.getByRole('heading', { name: 'Prepaid Plans' })).toBeVisible();
+  await expect(sheet.getByRole('tab')).toHaveText(['Data', 'Voice', 'Combo', 'Roaming']);
+  await sheet.getByRole('button', { name: /^Plan 499:/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(prepaid.getByLabel('Amount')).toHaveValue('499');
+
+  await prepaid.getByRole('button', { name: 'Submit' }).click();
+  const confirm = page.locator('[data-route="RechargeConfirmDialog"]');
+  await expect(confirm.getByText('Confirm Recharge')).toBeVisible();
+  await expect(confirm.getByTestId('confirm-Operator Name')).toHaveText('Lankatel Prepaid');
+  await expect(confirm.getByTestId('confirm-Number')).toHaveText('777654321');
+  await expect(confirm.getByTestId('confirm-Amount')).toHaveText('499');
+  await confirm.getByRole('button', { name: 'Submit' }).click();
+
+  const result = page.locator('[data-route="RechargeResponseDialog"]');
+  await expect(result.getByText('Recharge Response')).toBeVisible();
+  await expect(result.getByTestId('recharge-description')).toHaveText(
+    'Recharge of LKR 499.00 to 777654321 on Lankatel Prepaid is being processed.',
+  );
+  const animation = result.locator('[data-animation="assets/lottie/successresponse.json"]');
+  await expect(animation.locator('svg')).toBeVisible();
+
+  const [recharge, ...more] = await backoffice.requests(request, 'recharge_request');
+  expect(more).toEqual([]);
+  expect(recharge.path).toBe('/recharge/');
+  expect(recharge.fields.map(([name]) => name)).toEqual([
+    'action',
+    'session_id',
+    'key',
+    'device_imei',
+    'device_unique_id',
+    'product_id',
+    'currency',
+    'recharge_number',
+    'recharge_amount',
+    'recharge_request_id',
+    'cus_mob',
+  ]);
+  expect(recharge.fields.slice(5, 9)).toEqual([
+    ['product_id', '101'],
+    ['currency', 'LKR'],
+    ['recharge_number', '777654321'],
+    ['recharge_amount', '499'],
+  ]);
+  expect(field(recharge, 'recharge_request_id')).toMatch(/^[1-9][0-9]{12}$/);
+  expect(field(recharge, 'cus_mob')).toBe('');
+
+  await result.getByRole('button', { name: 'Ok' }).click();
+  await expect(result).toHaveCount(0);
+  await expect(prepaid.getByText('Select Operator')).toBeVisible();
+  await expect(prepaid.getByLabel('Mobile Number')).toHaveValue('');
+  await expect(prepaid.getByLabel('Amount')).toHaveValue('');
+
+  const after = (await backoffice.state(request)) as {
+    balanceCents: number;
+    transactions: Array<Record<string, string>>;
+  };
+  expect(after.balanceCents).toBe(before.balanceCents - 49_900);
+  expect(after.transactions[0]).toMatchObject({
+    recharge_number: '777654321',
+    recharge_amount: '499.00',
+    category: 'Prepaid',
+  });
+});

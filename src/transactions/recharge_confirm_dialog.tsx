@@ -1,0 +1,59 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { blockBack, useRoute, type RouteSpec } from '@/session/navigator';
+import { DialogButtonRow, DialogHeading, DialogRule } from './dialog_parts';
+import type { ConfirmRow, ServicePageState } from './service_page_state';
+
+const NUMBER_GREEN = '#4CAF50';
+
+/** What is about to be sent: the rows as they were when the dialog opened. */
+export function RechargeConfirmDialog({
+  state,
+  rows,
+}: {
+  state: ServicePageState;
+  rows: readonly ConfirmRow[];
+}) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogHeading>Confirm Recharge</DialogHeading>
+      <DialogRule />
+      <Box sx={{ px: 3, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {rows.map((row) => (
+          <Box key={row.label}>
+            <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{row.label}</Typography>
+            <Typography
+              data-testid={`confirm-${row.label}`}
+              sx={
+                row.emphasis === 'number'
+                  ? { fontSize: 24, fontWeight: 700, color: NUMBER_GREEN, wordBreak: 'break-all' }
+                  : { fontSize: 16, fontWeight: 700, wordBreak: 'break-word' }
+              }
+            >
+              {row.value}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      <DialogRule />
+      <DialogButtonRow
+        primary="Submit"
+        primaryColor={state.confirmSubmitColor}
+        onPrimary={() => state.submitConfirm(route)}
+        secondary="Cancel"
+        onSecondary={() => state.cancelConfirm(route)}
+      />
+    </>
+  );
+}
+
+export function rechargeConfirmRoute(state: ServicePageState, rows: readonly ConfirmRow[]): RouteSpec {
+  return {
+    kind: 'dialog',
+    name: 'RechargeConfirmDialog',
+    render: () => <RechargeConfirmDialog state={state} rows={rows} />,
+    fullWidth: true,
+    ...(state.confirmBlocksBack ? { onWillPop: blockBack, dismissible: false } : { dismissible: true }),
+  };
+}

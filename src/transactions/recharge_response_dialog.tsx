@@ -1,0 +1,56 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { LottieAnimation } from '@/session/lottie_animation';
+import { blockBack, useRoute, type RouteSpec } from '@/session/navigator';
+import { DialogHeading, DialogRule } from './dialog_parts';
+import { resultAnimation, type RechargeResult } from './recharge_result';
+import type { ServicePageState } from './service_page_state';
+
+/** The accepted request's outcome: its animation and the server's description. */
+export function RechargeResponseDialog({
+  state,
+  result,
+}: {
+  state: ServicePageState;
+  result: RechargeResult;
+}) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogHeading>Recharge Response</DialogHeading>
+      <DialogRule />
+      <Box sx={{ px: 3, pt: 1 }}>
+        <LottieAnimation path={resultAnimation(result.rechargeStatus)} height={200} />
+        <Typography
+          data-testid="recharge-description"
+          sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', mt: 1 }}
+        >
+          {result.description}
+        </Typography>
+      </Box>
+      <Box sx={{ px: 3, pt: 2, pb: 2.5 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          onClick={() => state.closeResult(route)}
+          sx={{ borderRadius: 999, py: 1.1, fontSize: 16, fontWeight: 700, textTransform: 'none' }}
+        >
+          Ok
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+export function rechargeResponseRoute(state: ServicePageState, result: RechargeResult): RouteSpec {
+  return {
+    kind: 'dialog',
+    name: 'RechargeResponseDialog',
+    render: () => <RechargeResponseDialog state={state} result={result} />,
+    fullWidth: true,
+    onWillPop: blockBack,
+    dismissible: false,
+  };
+}

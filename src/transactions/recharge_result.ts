@@ -1,0 +1,29 @@
+import { type JsonMap } from '@/session/answer';
+import { valueToText } from '@/session/session_store';
+
+export const SUCCESS_ANIMATION = 'assets/lottie/successresponse.json';
+export const FAILURE_ANIMATION = 'assets/lottie/failedresponse.json';
+
+/** An accepted recharge's answer, as the result dialog shows it. */
+export interface RechargeResult {
+  description: string;
+  /** "recharge_status" as sent; it only chooses the animation. */
+  rechargeStatus: unknown;
+}
+
+/**
+ * Reads a "success" answer. Its description is the dialog's text; one that is not text shows
+ * as empty, since the recharge was accepted all the same and must not read as a failure.
+ */
+export function readRechargeResult(answer: JsonMap): RechargeResult {
+  const description = answer['description'];
+  return {
+    description: typeof description === 'string' ? description : '',
+    rechargeStatus: answer['recharge_status'],
+  };
+}
+
+/** A pending recharge (in any letter case) is the good outcome; anything else, or nothing, is not. */
+export function resultAnimation(rechargeStatus: unknown): string {
+  return valueToText(rechargeStatus).toUpperCase() === 'PENDING' ? SUCCESS_ANIMATION : FAILURE_ANIMATION;
+}

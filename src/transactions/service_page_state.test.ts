@@ -1,0 +1,282 @@
+import { setClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/clock/fake';
+import { StoreKeys } from '@/session/session_store';
+import { FakeServer, type FakeAnswer } from '@/test/fake_server';
+import {
+  createTestApp,
+  messageLog,
+  routeNames,
+  settle,
+  showState,
+  type TestApp,
+} from '@/test/screen_harness';
+import { ServicePageState } from './service_page_state';
+import { customerMobileValidator } from './validators';
+
+const products = [
+  { product_id: 11, product: 'Dialog', category: 'Prepaid', order_by: '2', img_url: '' },
+  { product_id: 12, product: 'Mobitel', category: 'Prepaid', order_by: '1', img_url: 'http://img/m.png' },
+  { product_id: 21, product: 'Dialog Postpaid', category: 'Postpaid', order_by: '1', img_url: '' },
+];
+
+function topRoute(app: TestApp) {
+  return { id: app.navigator.top!.id, navigator: app.navigator };
+}
+
+describe('ServicePageState', () => {
+  let server: FakeServer;
+  let app: TestApp;
+  let clock: FakeClock;
+  let state: ServicePageState;
+
+  beforeEach(() => {
+    server = new FakeServer();
+    app = createTestApp();
+    clock = new FakeClock(1_800_000_000_123);
+    setClock(clock);
+    app.store.put(StoreKeys.sessionId, 'S1');
+    app.store.put(StoreKeys.key, 'K1');
+    app.store.put(StoreKeys.products, products);
+    state = showState(app, new ServicePageState('Prepaid'));
+  });
+
+  function fill(id = '12', number = '771234567', amount = '100') {
+    state.selectOperator(id);
+    state.numberController.text = number;
+    state.amountController.text = amount;
+  }
+
+  it('lists the operators of its category and names the chosen one', () => {
+    expect(state.productList.map((p) => p['product'])).toEqual(['Mobitel', 'Dialog']);
+    expect(state.operatorItem(state.productList[1])).toMatchObject({
+      value: '11',
+      logo: { kind: 'asset', width: 25 },
+      fontSize: 16,
+    });
+    expect(state.operatorItem(state.productList[0])).toMatchObject({
+      logo: { kind: 'network', width: 35 },
+      fontSize: 18,
+    });
+    state.selectOperator('11');
+    expect([state.selectedProductId, state.selectedProductName]).toEqual(['11', 'Dialog']);
+    state.selectOperator(undefined);
+    expect([state.selectedProductId, state.selectedProductName]).toEqual(['', undefined]);
+  });
+
+  describe('Submit', () => {
+    it('checks every field at once and opens nothing while one fails', () => {
+      state.numberController.text = '1234567';
+      state.openRechargeConfirm();
+      expect(['operator', 'number', 'amount'].map((f) => state.formKey.errorOf(f))).toEqual([
+        'Please select operator',
+        'Please enter valid mobile number',
+        'Please enter amount',
+      ]);
+      expect(routeNames(app)).toEqual([]);
+    });
+
+    it('keeps the messages while the agent types, and Cancel removes them and empties the form', () => {
+      state.openRechargeConfirm();
+      fill();
+      expect(state.formKey.errorOf('amount')).toBe('Please enter amount');
+      state.resetRechargeForm();
+      expect(state.formKey.hasErrors).toBe(false);
+      expect([
+        state.selectedProductId,
+        state.selectedProductName,
+        state.numberController.text,
+        state.amountController.text,
+      ]).toEqual([undefined, undefined, '', '']);
+    });
+
+    it('shows a valid form for confirmation with the values of that moment', () => {
+      fill();
+      state.openRechargeConfirm();
+      expect(routeNames(app)).toEqual(['RechargeConfirmDialog']);
+      expect(state.confirmRows().map((r) => [r.label, r.value])).toEqual([
+        ['Operator Name', 'Mobitel'],
+        ['Number', '771234567'],
+        ['Amount', '100'],
+      ]);
+      expect(app.navigator.top!.spec.onWillPop!()).toBe(false);
+    });
+
+    it('Cancel in the confirm dialog sends nothing and keeps the form', async () => {
+      fill();
+      state.openRechargeConfirm();
+      state.cancelConfirm(topRoute(app));
+      await settle();
+      expect(routeNames(app)).toEqual([]);
+      expect(server.requests()).toEqual([]);
+      expect(state.numberController.text).toBe('771234567');
+    });
+  });
+
+  it('sends the recharge with its fields in order (golden body)', async () => {
+    server.on('recharge_request', { status: 'success', description: 'ok', recharge_status: 'PENDING' });
+    fill('12', ' 77 123 ', '0.50');
+    state.openRechargeConfirm();
+    state.submitConfirm(topRoute(app));
+    expect(routeNames(app)).toEqual([]);
+    await settle();
+    const [request] = server.requests('recharge_request');
+    expect(request.path).toBe('/recharge/');
+    expect(request.fields).toEqual([
+      ['action', 'recharge_request'],
+      ['session_id', 'S1'],
+      ['key', 'K1'],
+      ['device_imei', '11111111111111111'],
+      ['device_unique_id', 'null'],
+      ['product_id', '12'],
+      ['currency', 'LKR'],
+      ['recharge_number', ' 77 123 '],
+      ['recharge_amount', '0.50'],
+      ['recharge_request_id', '1800000000123'],
+      ['cus_mob', ''],
+    ]);
+  });
+
+  it('gives every request its own id', async () => {
+    server.on('recharge_request', { status: 'failed', description: 'No' });
+    fill();
+    void state.submitRecharge();
+    clock.advance(1);
+    void state.submitRecharge();
+    await settle();
+    expect(server.requests('recharge_request').map((r) => r.fields[9])).toEqual([
+      ['recharge_request_id', '1800000000123'],
+      ['recharge_request_id', '1800000000124'],
+    ]);
+  });
+
+  describe('answer handling', () => {
+    const ERR = 'error' as const;
+    it.each<[string, FakeAnswer, string[], Array<[string, 'error' | 'plain']>]>([
+      [
+        'success opens the result dialog',
+        { status: 'success', description: 'Queued', recharge_status: 'PENDING' },
+        ['RechargeResponseDialog'],
+        [],
+      ],
+      [
+        'a refusal shows its description',
+        { status: 'failed', description: 'Insufficient wallet balance.' },
+        [],
+        [['Insufficient wallet balance.', ERR]],
+      ],
+      [
+        'a lost session opens log-in, then shows the description',
+        { status: 'failed', description: 'Unable to verify the key.' },
+        ['LoginPage'],
+        [['Unable to verify the key.', ERR]],
+      ],
+      ['a refusal without description', { status: 'failed' }, [], [['Exception Error Occurred', ERR]]],
+      ['status 201', { http: { status: 201, body: '{}' } }, [], [['Error Occurred', ERR]]],
+      ['status 500', { http: { status: 500, body: '' } }, [], [['Exception Error Occurred', ERR]]],
+      [
+        'a body that is not JSON',
+        { http: { status: 200, body: '<html>' } },
+        [],
+        [['Exception Error Occurred', ERR]],
+      ],
+      ['no connection', { fail: true }, [], [['Exception Error Occurred', ERR]]],
+    ])('%s; busy is cleared and the form kept', async (_name, answer, routes, messages) => {
+      server.on('recharge_request', answer);
+      fill();
+      await state.submitRecharge();
+      expect(state.isProcessing).toBe(false);
+      expect(routeNames(app)).toEqual(routes);
+      expect(messageLog(app)).toEqual(messages);
+      expect([state.selectedProductId, state.numberController.text, state.amountController.text]).toEqual([
+        '12',
+        '771234567',
+        '100',
+      ]);
+    });
+  });
+
+  it('is busy from the send until the answer', async () => {
+    let answer!: () => void;
+    server.on('recharge_request', {
+      wait: new Promise<void>((r) => (answer = r)),
+      then: { status: 'failed', description: 'x' },
+    });
+    fill();
+    const sent = state.submitRecharge();
+    await settle();
+    expect(state.isProcessing).toBe(true);
+    answer();
+    await sent;
+    expect(state.isProcessing).toBe(false);
+  });
+
+  it('"Ok" empties operator and texts but keeps the form’s messages, and closes the dialog', async () => {
+    server.on('recharge_request', { status: 'success', description: 'Queued', recharge_status: 'PENDING' });
+    state.openRechargeConfirm();
+    fill();
+    await state.submitRecharge();
+    state.closeResult(topRoute(app));
+    expect(routeNames(app)).toEqual([]);
+    expect([
+      state.selectedProductId,
+      state.selectedProductName,
+      state.numberController.text,
+      state.amountController.text,
+    ]).toEqual([undefined, undefined, '', '']);
+    expect(state.formKey.errorOf('operator')).toBe('Please select operator');
+  });
+
+  it('drops an answer that arrives after the page closed', async () => {
+    let answer!: () => void;
+    server.on('recharge_request', {
+      wait: new Promise<void>((r) => (answer = r)),
+      then: { status: 'success', description: 'x' },
+    });
+    fill();
+    const sent = state.submitRecharge();
+    await settle();
+    state.unmount();
+    answer();
+    await sent;
+    expect(routeNames(app)).toEqual([]);
+    expect(messageLog(app)).toEqual([]);
+  });
+
+  it('leaves no message behind when the page closes and releases its controllers', () => {
+    app.messages.show('Earlier', 'error');
+    const listener = vi.fn();
+    state.numberController.subscribe(listener);
+    state.unmount();
+    expect(messageLog(app)).toEqual([]);
+    state.numberController.text = 'x';
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('lets a page add a customer mobile number and fields after it', async () => {
+    class WithCustomer extends ServicePageState {
+      override readonly customerMobileController = this.ownController();
+      override formFields() {
+        return [...super.formFields(), this.customerMobileField()];
+      }
+      override extraRechargeFields(): Array<[string, string]> {
+        return [['fsno', 'null']];
+      }
+    }
+    server.on('recharge_request', { status: 'failed', description: 'x' });
+    const page = showState(app, new WithCustomer('Prepaid'));
+    page.selectOperator('11');
+    page.numberController.text = '12345678';
+    page.amountController.text = '5';
+    page.customerMobileController.text = '1234567';
+    page.openRechargeConfirm();
+    expect(page.formKey.errorOf('customerMobile')).toBe(customerMobileValidator('1234567'));
+    page.customerMobileController.text = '0771234567';
+    await page.submitRecharge();
+    expect(server.requests('recharge_request')[0].fields.slice(-2)).toEqual([
+      ['cus_mob', '0771234567'],
+      ['fsno', 'null'],
+    ]);
+    page.clearRechargeForm();
+    expect(page.customerMobileController.text).toBe('');
+  });
+});

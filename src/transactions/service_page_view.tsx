@@ -1,0 +1,247 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { NetworkImage } from '@/session/network_image';
+import { ProcessingOverlay } from '@/session/processing_overlay';
+import { useWatch } from '@/session/screen_state';
+import { PillButton } from './dialog_parts';
+import { useFormKey } from './form_key';
+import type {
+  OperatorFieldSpec,
+  OperatorItem,
+  ServiceField,
+  ServicePageState,
+  SuffixAction,
+  TextFieldSpec,
+} from './service_page_state';
+
+const FIELD_RADIUS = '10px';
+const SUFFIX_CARD = '#E3F2FD';
+
+/** A page's own drawing of one of its fields, given the field and its message. */
+export type FieldView = (field: ServiceField, error: string | undefined) => ReactNode;
+
+function OperatorLogo({ item }: { item: OperatorItem }) {
+  if (item.logo.kind === 'asset') {
+    return (
+      <img src={item.logo.src} alt="" width={item.logo.width} style={{ display: 'block', flex: 'none' }} />
+    );
+  }
+  return (
+    <Box sx={{ width: item.logo.width, height: item.logo.width, flex: 'none' }}>
+      <NetworkImage src={item.logo.src} width={item.logo.width} height={item.logo.width} fit="cover" />
+    </Box>
+  );
+}
+
+function OperatorEntry({ item }: { item: OperatorItem }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <OperatorLogo item={item} />
+      <Typography noWrap sx={{ ml: '10px', fontSize: item.fontSize, fontWeight: 700 }}>
+        {item.name}
+      </Typography>
+    </Box>
+  );
+}
+
+function OperatorDropdown({
+  state,
+  field,
+  error,
+}: {
+  state: ServicePageState;
+  field: OperatorFieldSpec;
+  error?: string;
+}) {
+  const items = state.productList.map((p) => state.operatorItem(p));
+  const value = state.selectedProductId ?? '';
+  const chosen = items.find((i) => i.value === value);
+  const labelId = `${field.name}-label`;
+  return (
+    <FormControl fullWidth error={error !== undefined}>
+      <InputLabel id={labelId} shrink>
+        {field.label}
+      </InputLabel>
+      <Select
+        labelId={labelId}
+        label={field.label}
+        value={chosen ? value : ''}
+        displayEmpty
+        onChange={(e) => state.selectOperator(e.target.value)}
+        input={<OutlinedInput notched label={field.label} sx={{ borderRadius: FIELD_RADIUS }} />}
+        renderValue={() =>
+          chosen ? (
+            <OperatorEntry item={chosen} />
+          ) : (
+            <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'text.secondary' }}>
+              {field.hint}
+            </Typography>
+          )
+        }
+        SelectDisplayProps={{ 'aria-label': field.label } as object}
+        sx={{ '& .MuiSelect-select': { display: 'flex', alignItems: 'center', minHeight: 35 } }}
+      >
+        {items.map((item) => (
+          <MenuItem key={item.value} value={item.value} sx={{ py: 1.25 }}>
+            <OperatorEntry item={item} />
+          </MenuItem>
+        ))}
+      </Select>
+      {error !== undefined && <FormHelperText>{error}</FormHelperText>}
+    </FormControl>
+  );
+}
+
+/** The light-blue image button at the end of a field. */
+export function SuffixButton({ action }: { action: SuffixAction }) {
+  const button = (
+    <ButtonBase
+      aria-label={action.label}
+      onClick={action.onTap}
+      sx={{
+        bgcolor: SUFFIX_CARD,
+        borderRadius: '8px',
+        p: '4px',
+        boxShadow: '0 1px 3px rgba(33,150,243,0.35)',
+      }}
+    >
+      <img src={action.image} alt="" height={40} style={{ display: 'block', height: 40, width: 'auto' }} />
+    </ButtonBase>
+  );
+  return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
+}
+
+function ServiceTextField({ field, error }: { field: TextFieldSpec; error?: string }) {
+  const { controller } = field;
+  const value = useSyncExternalStore(controller.subscribe, controller.getText);
+  return (
+    <TextField
+      fullWidth
+      name={field.name}
+      label={field.label}
+      value={value}
+      onChange={(e) => (controller.text = e.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      slotProps={{
+        htmlInput: {
+          inputMode: field.keyboard === 'numeric' ? 'numeric' : 'text',
+          style: { fontSize: 16, fontWeight: 700 },
+        },
+        input: {
+          sx: { borderRadius: FIELD_RADIUS, pr: field.suffix ? 1 : undefined },
+          endAdornment: field.suffix ? (
+            <InputAdornment position="end">
+              <SuffixButton action={field.suffix} />
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** The form: its fields 16 apart, then "Submit" and "Cancel". */
+export function RechargeForm({
+  state,
+  fieldViews = {},
+}: {
+  state: ServicePageState;
+  fieldViews?: Record<string, FieldView>;
+}) {
+  useFormKey(state.formKey);
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}
+    >
+      {state.formFields().map((field) => {
+        const error = state.formKey.errorOf(field.name);
+        const own = fieldViews[field.name];
+        let view: ReactNode = null;
+        if (own) view = own(field, error);
+        else if (field.kind === 'operator')
+          view = <OperatorDropdown state={state} field={field} error={error} />;
+        else if (field.kind === 'text') view = <ServiceTextField field={field} error={error} />;
+        return <Box key={field.name}>{view}</Box>;
+      })}
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <PillButton color="blue" onClick={() => state.openRechargeConfirm()}>
+          Submit
+        </PillButton>
+        <PillButton color="red" onClick={() => state.setState(() => state.resetRechargeForm())}>
+          Cancel
+        </PillButton>
+      </Box>
+    </Box>
+  );
+}
+
+/** What stands under the form of every service page unless the page says otherwise. */
+export function defaultBelowForm(_state: ServicePageState): ReactNode {
+  return null;
+}
+
+/**
+ * A service page: title bar, the form, what stands below it (the last ten transactions) in one
+ * scrolling column, and the full-screen busy overlay over that column.
+ */
+export function ServicePageView({
+  state,
+  fieldViews,
+  titleActions,
+  belowForm,
+}: {
+  state: ServicePageState;
+  /** Own drawings of fields, by field name. */
+  fieldViews?: Record<string, FieldView>;
+  /** Buttons at the right of the title bar. */
+  titleActions?: ReactNode;
+  /** Replaces the default content under the form. */
+  belowForm?: ReactNode;
+}) {
+  useWatch(state);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={2}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.leavePage()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
+            {state.category}
+          </Typography>
+          {titleActions}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box
+          data-testid="service-page-body"
+          inert={state.isProcessing || undefined}
+          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+        >
+          <RechargeForm state={state} fieldViews={fieldViews} />
+          {belowForm === undefined ? defaultBelowForm(state) : belowForm}
+        </Box>
+        <ProcessingOverlay show={state.isProcessing} fullScreen />
+      </Box>
+    </Box>
+  );
+}
