@@ -74,6 +74,7 @@ describe('answer handling', () => {
   });
 
   it('sets the busy flag before sending and clears it once the status is known', async () => {
+    state.busyTrail.length = 0;
     let release!: () => void;
     server.on('probe', { wait: new Promise<void>((r) => (release = r)), then: { status: 'success', value: 'v' } });
     const pending = sendRequest(state, {

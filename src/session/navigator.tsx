@@ -156,6 +156,7 @@ function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
         open
         disablePortal
         fullWidth={spec.fullWidth}
+        slotProps={{ paper: { sx: { m: 3, width: spec.fullWidth ? 'calc(100% - 48px)' : undefined } } }}
         onClose={(_e, reason) => (reason === 'backdropClick' && spec.dismissible ? close() : undefined)}
       >
         {content}
@@ -168,7 +169,7 @@ function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
         open
         disablePortal
         onClose={() => (spec.dismissible !== false ? close() : undefined)}
-        slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}
+        slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
       >
         {content}
       </Drawer>

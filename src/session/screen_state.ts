@@ -58,6 +58,8 @@ export class ScreenState {
     if (!this.started) {
       this.started = true;
       this.initState();
+      // What set-up read is shown at once, whether or not it went through setState.
+      this.setState();
     }
   }
 
