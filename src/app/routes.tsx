@@ -48,9 +48,9 @@ export const Pages = {
   TicketReport: placeholder('Ticket History'),
   SalesInsights: placeholder('Sales Insights'),
   ZendrelPage: placeholder('Zendrel'),
-  ProfilePage: placeholder('Profile'),
+  ProfilePage: lazyPage<object>(() => import('@/pages/profile_page'), 'ProfilePage'),
   SettingsPage: placeholder('Settings'),
-  MessagePage: placeholder('Messages'),
+  MessagePage: lazyPage<object>(() => import('@/pages/message_page'), 'MessagePage'),
 };
 
 export type PageName = keyof typeof Pages;

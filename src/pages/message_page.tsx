@@ -1,0 +1,241 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { list, text } from '@/session/answer';
+import { QuietHandling, sendRequest } from '@/session/answer_handling';
+import { ApiPath, commonFields } from '@/session/api_client';
+import { NetworkImage } from '@/session/network_image';
+import { ScreenState, useScreenState } from '@/session/screen_state';
+import { PendingResult, usePendingResult } from '@/transactions/pending_result';
+
+/** One message or promotion; every field is text. */
+export interface MessageRecord {
+  title: string;
+  message: string;
+  img_url: string;
+}
+
+export function readMessageRecord(value: unknown): MessageRecord {
+  return { title: text(value, 'title'), message: text(value, 'message'), img_url: text(value, 'img_url') };
+}
+
+/** The server marks a record without an image with "" or "NULL". */
+export function hasImage(record: MessageRecord): boolean {
+  return record.img_url !== '' && record.img_url !== 'NULL';
+}
+
+export const TAB_LABELS = ['Message', 'Promotion'] as const;
+
+export class _MessagePageState extends ScreenState {
+  messageFuture: PendingResult<MessageRecord[]> | undefined;
+  promotionFuture: PendingResult<MessageRecord[]> | undefined;
+  /** The tab on show: 0 messages, 1 promotions. */
+  tabIndex = 0;
+
+  protected override initState(): void {
+    this.messageFuture = new PendingResult(this.getMessageList());
+    this.promotionFuture = new PendingResult(this.getPromotionList());
+    this.setState();
+  }
+
+  getMessageList(): Promise<MessageRecord[] | undefined> {
+    return this.getRecords('user_message');
+  }
+
+  getPromotionList(): Promise<MessageRecord[] | undefined> {
+    return this.getRecords('user_promotions');
+  }
+
+  selectTab(index: number): void {
+    if (index !== this.tabIndex) this.setState(() => (this.tabIndex = index));
+  }
+
+  private getRecords(action: string): Promise<MessageRecord[] | undefined> {
+    return sendRequest(this, {
+      path: ApiPath.notifications,
+      fields: commonFields(this.sessionStore, action),
+      handling: QuietHandling,
+      onSuccess: (answer) => list(answer, 'data').map(readMessageRecord),
+    });
+  }
+}
+
+function MessageCard({ record }: { record: MessageRecord }) {
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        mx: 2,
+        my: 1,
+        p: 1,
+        borderRadius: '4px',
+        bgcolor: '#ffffff',
+        border: '1px solid #eceff1',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
+    >
+      {hasImage(record) && (
+        // The grid keeps room for the spinner until the image gives its own height.
+        <Box sx={{ display: 'grid', width: '100%', minHeight: 48, borderRadius: '4px', overflow: 'hidden' }}>
+          <NetworkImage
+            src={record.img_url}
+            width="100%"
+            fit="fill"
+            spinner
+            style={{ height: 'auto', display: 'block' }}
+          />
+        </Box>
+      )}
+      <Typography sx={{ m: 1, fontSize: 14, color: '#000000', fontWeight: 500 }}>{record.title}</Typography>
+      <Typography sx={{ m: 1, mt: 0, fontSize: 16, color: '#000000' }}>{record.message}</Typography>
+    </Card>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+function RecordList({
+  future,
+  label,
+}: {
+  future: PendingResult<MessageRecord[]> | undefined;
+  label: string;
+}) {
+  usePendingResult(future);
+  let body;
+  if (!future || future.status === 'pending') {
+    body = (
+      <Centred>
+        <CircularProgress aria-label={`Loading ${label}`} />
+      </Centred>
+    );
+  } else if (future.value === undefined) {
+    body = (
+      <Centred>
+        <Typography>No Data</Typography>
+      </Centred>
+    );
+  } else {
+    body = (
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, py: 1 }}>
+        {future.value.map((record, i) => (
+          <li key={i}>
+            <MessageCard record={record} />
+          </li>
+        ))}
+      </Box>
+    );
+  }
+  return (
+    <Box
+      role="tabpanel"
+      aria-label={label}
+      sx={{
+        flex: '0 0 100%',
+        height: '100%',
+        overflowY: 'auto',
+        scrollSnapAlign: 'start',
+        scrollSnapStop: 'always',
+      }}
+    >
+      {body}
+    </Box>
+  );
+}
+
+// Before layout the strip has no width and shows no page yet.
+function shownPage(el: HTMLElement): number | undefined {
+  return el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : undefined;
+}
+
+/** The two tab pages side by side; a swipe snaps to one and selects its tab. */
+function SwipeBody({ state }: { state: _MessagePageState }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const { tabIndex } = state;
+  useEffect(() => {
+    const el = strip.current;
+    const shown = el && shownPage(el);
+    if (el && shown !== undefined && shown !== tabIndex) el.scrollLeft = tabIndex * el.clientWidth;
+  }, [tabIndex]);
+  return (
+    <Box
+      ref={strip}
+      onScrollEnd={(e) => {
+        const shown = shownPage(e.currentTarget);
+        if (shown !== undefined) state.selectTab(shown);
+      }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollBehavior: 'smooth',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      <RecordList future={state.messageFuture} label={TAB_LABELS[0]} />
+      <RecordList future={state.promotionFuture} label={TAB_LABELS[1]} />
+    </Box>
+  );
+}
+
+export function MessagePage() {
+  const state = useScreenState(() => new _MessagePageState());
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.closeOwnRoute()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Notification
+          </Typography>
+        </Toolbar>
+        <Tabs
+          value={state.tabIndex}
+          onChange={(_e, index: number) => state.selectTab(index)}
+          variant="fullWidth"
+          sx={{ px: 1, minHeight: 44, '& .MuiTabs-indicator': { display: 'none' } }}
+        >
+          {TAB_LABELS.map((label) => (
+            <Tab
+              key={label}
+              label={label}
+              sx={{
+                minHeight: 44,
+                fontSize: 18,
+                textTransform: 'none',
+                color: '#ffffff',
+                opacity: 1,
+                borderTopLeftRadius: 10,
+                borderTopRightRadius: 10,
+                '&.Mui-selected': { color: 'primary.main', bgcolor: '#ffffff' },
+              }}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      <SwipeBody state={state} />
+    </Box>
+  );
+}

@@ -1,0 +1,551 @@
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import dayjs, { type Dayjs } from 'dayjs';
+import { getClock } from '@/platform/clock';
+import { decodeAnswer, first, isMap, isSuccess, list, storedList, text } from '@/session/answer';
+import { sendRequest, type Handling } from '@/session/answer_handling';
+import { ApiPath, commonFields, dateText } from '@/session/api_client';
+import { useRoute } from '@/session/navigator';
+import { ProcessingOverlay } from '@/session/processing_overlay';
+import { ScreenState, useScreenState } from '@/session/screen_state';
+import { StoreKeys } from '@/session/session_store';
+import { FormKey, type FormRule } from '@/transactions/form_key';
+import { TextController } from '@/transactions/text_controller';
+
+export const PROFILE_UPDATED = 'Profile Updated Successfully';
+
+// An update answered with anything but "success" shows nothing; a 201..299 still says "Error Occurred".
+const ProfileUpdateHandling: Handling = { keyTest: false, showFailureAnswer: false, showOtherStatus: true };
+
+/** The agent's details as the server sends them; every field is text. */
+export interface UserRecord {
+  fname: string;
+  lname: string;
+  dob: string;
+  nic: string;
+  email: string;
+  mobile: string;
+  contact_mobile: string;
+  business_name: string;
+  qcode: string;
+  language: string;
+  district: string;
+  msno: string;
+  address: string;
+}
+
+const USER_FIELDS = [
+  'fname',
+  'lname',
+  'dob',
+  'nic',
+  'email',
+  'mobile',
+  'contact_mobile',
+  'business_name',
+  'qcode',
+  'language',
+  'district',
+  'msno',
+  'address',
+] as const satisfies ReadonlyArray<keyof UserRecord>;
+
+/** Reads a user record strictly: a field that is not text makes the whole record unusable. */
+export function readUserRecord(value: unknown): UserRecord {
+  const record = {} as UserRecord;
+  for (const field of USER_FIELDS) record[field] = text(value, field);
+  return record;
+}
+
+/** One choice of a drop-down: the record's id and name. */
+export interface Choice {
+  id: string;
+  name: string;
+}
+
+// Stored lists are read as they came; an entry without text id and name cannot be offered.
+function choices(records: unknown[], idField: string, nameField: string): Choice[] {
+  const out: Choice[] = [];
+  for (const record of records) {
+    if (!isMap(record)) continue;
+    const id = record[idField];
+    const name = record[nameField];
+    if (typeof id === 'string' && typeof name === 'string') out.push({ id, name });
+  }
+  return out;
+}
+
+function storedListOrEmpty(value: unknown): unknown[] {
+  try {
+    return storedList(value);
+  } catch {
+    return [];
+  }
+}
+
+// A text field fails only when it is empty: no format or length checks.
+const filled = (name: string, controller: TextController, message: string): FormRule => ({
+  name,
+  validate: () => (controller.text === '' ? message : undefined),
+});
+// A drop-down fails only when it holds no value at all; an empty id is a value and passes.
+const chosen = (name: string, value: string | null, message: string): FormRule => ({
+  name,
+  validate: () => (value === null ? message : undefined),
+});
+
+const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
+
+/** "year-month-day" as three decimal numbers; anything else, or no such calendar day, is no date. */
+export function parseDateText(value: string): Date | undefined {
+  const parts = value.split('-');
+  if (parts.length < 3 || !parts.slice(0, 3).every((p) => /^\d+$/.test(p))) return undefined;
+  const [year, month, day] = parts.slice(0, 3).map((p) => Number.parseInt(p, 10));
+  const date = new Date(2000, month - 1, day);
+  date.setFullYear(year);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
+  return date;
+}
+
+export class _ProfilePageState extends ScreenState {
+  profileFormKey = new FormKey();
+
+  firstName = '';
+  lastName = '';
+  dateOfBirth = '';
+  email = '';
+  contactMobile = '';
+  businessName = '';
+
+  languageId = '';
+  languageName = '';
+  districtId = '';
+  districtName = '';
+
+  address = '';
+
+  readonly firstNameController = new TextController();
+  readonly lastNameController = new TextController();
+  readonly dobController = new TextController();
+  readonly nicController = new TextController();
+  readonly emailController = new TextController();
+  readonly mobileController = new TextController();
+  readonly contactMobileController = new TextController();
+  readonly businessNameController = new TextController();
+  readonly addressController = new TextController();
+  readonly qcodeController = new TextController();
+  readonly msnoController = new TextController();
+
+  userRecords: unknown[] = [];
+  languages: unknown[] = [];
+  districts: unknown[] = [];
+
+  protected override initState(): void {
+    this.userRecords = storedListOrEmpty(this.sessionStore.get(StoreKeys.userInfo));
+    this.languages = storedListOrEmpty(this.sessionStore.get(StoreKeys.language));
+    this.districts = storedListOrEmpty(this.sessionStore.get(StoreKeys.district));
+    const record = firstUserRecord(this.userRecords);
+    this.setState(() => {
+      if (record) this.fillProfileForm(record);
+    });
+    void this.getProfileDetails();
+  }
+
+  get languageChoices(): Choice[] {
+    return choices(this.languages, 'language_id', 'language');
+  }
+
+  get districtChoices(): Choice[] {
+    return choices(this.districts, 'district_id', 'district');
+  }
+
+  fillProfileForm(record: UserRecord): void {
+    this.firstNameController.text = record.fname;
+    this.lastNameController.text = record.lname;
+    this.dobController.text = record.dob;
+    this.nicController.text = record.nic;
+    this.emailController.text = record.email;
+    this.mobileController.text = record.mobile;
+    this.contactMobileController.text = record.contact_mobile;
+    this.businessNameController.text = record.business_name;
+    this.qcodeController.text = record.qcode;
+    this.languageName = record.language;
+    this.languageId = this.languageChoices.find((c) => c.name === this.languageName)?.id ?? '';
+    this.districtName = record.district;
+    this.districtId = this.districtChoices.find((c) => c.name === this.districtName)?.id ?? '';
+    this.msnoController.text = record.msno;
+    this.addressController.text = record.address;
+  }
+
+  /** The agent typed into a field. */
+  editField(controller: TextController, value: string): void {
+    this.setState(() => (controller.text = value));
+  }
+
+  chooseLanguage(value: string | null): void {
+    this.setState(() => {
+      this.languageId = value ?? '';
+      this.languageName = this.languageChoices.find((c) => c.id === this.languageId)?.name ?? '';
+    });
+  }
+
+  chooseDistrict(value: string | null): void {
+    this.setState(() => {
+      this.districtId = value ?? '';
+      this.districtName = this.districtChoices.find((c) => c.id === this.districtId)?.name ?? '';
+    });
+  }
+
+  async pickDateOfBirth(): Promise<void> {
+    const latest = new Date(getClock().now());
+    const shown = parseDateText(this.dobController.text);
+    // A date the picker cannot show opens it at today instead.
+    const initial = shown && shown >= EARLIEST_BIRTH_DATE && shown <= latest ? shown : latest;
+    const picked = await this.push<Date>({
+      kind: 'dialog',
+      name: 'DateOfBirthPicker',
+      dismissible: true,
+      render: () => <DateOfBirthPicker initial={initial} earliest={EARLIEST_BIRTH_DATE} latest={latest} />,
+    });
+    if (picked) this.setState(() => (this.dobController.text = dateText(picked)));
+  }
+
+  /** "Update": every field is checked at once; only a valid form is sent. */
+  submitProfile(): void {
+    const valid = this.profileFormKey.validate([
+      filled('fname', this.firstNameController, 'Please enter First Name'),
+      filled('lname', this.lastNameController, 'Please enter Last Name'),
+      filled('dob', this.dobController, 'Please enter Date Of Birth'),
+      filled('nic', this.nicController, 'Please enter NIC'),
+      filled('email', this.emailController, 'Please enter Email'),
+      filled('mobile', this.mobileController, 'Please enter Mobile Number'),
+      filled('contact_mobile', this.contactMobileController, 'Please enter Contact Mobile Number'),
+      filled('business_name', this.businessNameController, 'Please enter Business Name'),
+      filled('qcode', this.qcodeController, 'Please enter QCode'),
+      filled('address', this.addressController, 'Please enter Address'),
+      chosen('language', this.languageId, 'Please select Language'),
+      chosen('district', this.districtId, 'Please select District'),
+      filled('msno', this.msnoController, 'Please enter MSNO'),
+    ]);
+    this.setState();
+    if (valid) void this.updateProfile();
+  }
+
+  async updateProfile(): Promise<void> {
+    this.firstName = this.firstNameController.text;
+    this.lastName = this.lastNameController.text;
+    this.businessName = this.businessNameController.text;
+    this.contactMobile = this.contactMobileController.text;
+    this.email = this.emailController.text;
+    this.dateOfBirth = this.dobController.text;
+    this.address = this.addressController.text;
+    await sendRequest(this, {
+      path: ApiPath.profile,
+      fields: [
+        ...commonFields(this.sessionStore, 'update_profile'),
+        ['fname', this.firstName],
+        ['lname', this.lastName],
+        ['business_name', this.businessName],
+        ['contact_mobile', this.contactMobile],
+        ['email', this.email],
+        ['dob', this.dateOfBirth],
+        ['address', this.address],
+        ['language', this.languageName],
+        ['district_id', this.districtId],
+      ],
+      handling: ProfileUpdateHandling,
+      busy: true,
+      onSuccess: () => this.showMessage(PROFILE_UPDATED, 'success'),
+    });
+  }
+
+  // Nothing is shown whatever happens: the form simply keeps what the store gave it.
+  async getProfileDetails(): Promise<void> {
+    this.setBusy();
+    const outcome = await this.apiClient.post(ApiPath.profile, commonFields(this.sessionStore, 'user_info'));
+    let data: unknown[] | undefined;
+    let record: UserRecord | undefined;
+    if (outcome.kind === 'ok') {
+      try {
+        const answer = decodeAnswer(outcome.body);
+        if (isSuccess(answer)) {
+          // The record is read before it is stored, so receipts never get a broken one.
+          data = list(answer, 'data');
+          record = readUserRecord(first(data));
+        }
+      } catch {
+        record = undefined;
+      }
+    }
+    if (data && record) {
+      this.sessionStore.put(StoreKeys.userInfo, data);
+      this.userRecords = data;
+    }
+    this.setState(() => {
+      if (data && record) this.fillProfileForm(record);
+      this.isProcessing = false;
+    });
+  }
+}
+
+function firstUserRecord(records: unknown[]): UserRecord | undefined {
+  try {
+    return readUserRecord(first(records));
+  } catch {
+    return undefined;
+  }
+}
+
+function DateOfBirthPicker({ initial, earliest, latest }: { initial: Date; earliest: Date; latest: Date }) {
+  const route = useRoute();
+  const [value, setValue] = useState<Dayjs>(() => dayjs(initial));
+  const close = (result?: Date) => route?.navigator.remove(route.id, result);
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs}>
+      <Box sx={{ bgcolor: 'primary.main', color: '#ffffff', px: 3, py: 2 }}>
+        <Typography variant="overline" sx={{ opacity: 0.85 }}>
+          Select date
+        </Typography>
+        <Typography variant="h5" sx={{ fontWeight: 500 }}>
+          {value.format('ddd, MMM D, YYYY')}
+        </Typography>
+      </Box>
+      <DateCalendar
+        value={value}
+        onChange={(next: Dayjs | null) => next && setValue(next)}
+        minDate={dayjs(earliest)}
+        maxDate={dayjs(latest)}
+      />
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button onClick={() => close(value.toDate())}>OK</Button>
+      </DialogActions>
+    </LocalizationProvider>
+  );
+}
+
+const fieldSx = {
+  '& .MuiOutlinedInput-root': { borderRadius: '10px' },
+  '& .MuiInputBase-input': { fontWeight: 700, fontSize: 16 },
+} as const;
+
+type InputMode = 'text' | 'email' | 'tel' | 'numeric' | 'none';
+
+function ProfileField({
+  state,
+  name,
+  label,
+  controller,
+  readOnly = false,
+  inputMode = 'text',
+  onTap,
+  end,
+}: {
+  state: _ProfilePageState;
+  name: string;
+  label: string;
+  controller: TextController;
+  readOnly?: boolean;
+  inputMode?: InputMode;
+  onTap?: () => void;
+  end?: ReactNode;
+}) {
+  const error = state.profileFormKey.errorOf(name);
+  return (
+    <TextField
+      label={label}
+      value={controller.text}
+      onChange={readOnly ? undefined : (e) => state.editField(controller, e.target.value)}
+      onClick={onTap}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+      sx={fieldSx}
+      slotProps={{
+        htmlInput: { readOnly, inputMode, name },
+        input: end ? { endAdornment: <InputAdornment position="end">{end}</InputAdornment> } : undefined,
+      }}
+    />
+  );
+}
+
+function ChoiceField({
+  state,
+  name,
+  label,
+  hint,
+  options,
+  value,
+  onChoose,
+}: {
+  state: _ProfilePageState;
+  name: string;
+  label: string;
+  hint: string;
+  options: Choice[];
+  value: string;
+  onChoose: (value: string) => void;
+}) {
+  const error = state.profileFormKey.errorOf(name);
+  const shown = options.some((o) => o.id === value) ? value : '';
+  return (
+    <TextField
+      select
+      label={label}
+      value={shown}
+      onChange={(e) => onChoose(e.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+      sx={fieldSx}
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: { name },
+        select: {
+          displayEmpty: true,
+          renderValue: (selected) =>
+            selected === '' ? (
+              <Box component="span" sx={{ color: 'text.disabled', fontWeight: 400 }}>
+                {hint}
+              </Box>
+            ) : (
+              options.find((o) => o.id === selected)?.name
+            ),
+        },
+      }}
+    >
+      {options.map((o, i) => (
+        <MenuItem key={`${i}-${o.id}`} value={o.id}>
+          {o.name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export function ProfilePage() {
+  const state = useScreenState(() => new _ProfilePageState());
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.closeOwnRoute()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Profile
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        autoComplete="off"
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <ProfileField state={state} name="fname" label="First Name" controller={state.firstNameController} />
+        <ProfileField state={state} name="lname" label="Last Name" controller={state.lastNameController} />
+        <ProfileField
+          state={state}
+          name="dob"
+          label="Date Of Birth"
+          controller={state.dobController}
+          readOnly
+          inputMode="none"
+          onTap={() => void state.pickDateOfBirth()}
+          end={<CalendarTodayIcon color="action" />}
+        />
+        <ProfileField state={state} name="nic" label="NIC" controller={state.nicController} readOnly />
+        <ProfileField
+          state={state}
+          name="email"
+          label="Email"
+          controller={state.emailController}
+          inputMode="email"
+        />
+        <ProfileField
+          state={state}
+          name="mobile"
+          label="Mobile Number"
+          controller={state.mobileController}
+          readOnly
+          inputMode="tel"
+        />
+        <ProfileField
+          state={state}
+          name="contact_mobile"
+          label="Contact Mobile Number"
+          controller={state.contactMobileController}
+          inputMode="tel"
+        />
+        <ProfileField
+          state={state}
+          name="business_name"
+          label="Business Name"
+          controller={state.businessNameController}
+        />
+        <ProfileField state={state} name="qcode" label="QCode" controller={state.qcodeController} readOnly />
+        <ProfileField state={state} name="address" label="Address" controller={state.addressController} />
+        <ChoiceField
+          state={state}
+          name="language"
+          label="Language"
+          hint="Select Language"
+          options={state.languageChoices}
+          value={state.languageId}
+          onChoose={(v) => state.chooseLanguage(v)}
+        />
+        <ChoiceField
+          state={state}
+          name="district"
+          label="District"
+          hint="Select District"
+          options={state.districtChoices}
+          value={state.districtId}
+          onChoose={(v) => state.chooseDistrict(v)}
+        />
+        <ProfileField
+          state={state}
+          name="msno"
+          label="MSNO"
+          controller={state.msnoController}
+          readOnly
+          inputMode="numeric"
+        />
+        <Button
+          type="button"
+          variant="contained"
+          fullWidth
+          onClick={() => state.submitProfile()}
+          sx={{
+            borderRadius: 999,
+            py: 1.25,
+            fontWeight: 700,
+            fontSize: 16,
+            textTransform: 'none',
+            flexShrink: 0,
+          }}
+        >
+          Update
+        </Button>
+      </Box>
+      <ProcessingOverlay show={state.isProcessing} />
+    </Box>
+  );
+}
