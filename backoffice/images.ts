@@ -195,15 +195,16 @@ function operatorLogo(initials: string, colour: string): StaticFile {
 }
 
 function banner(title: string, subtitle: string, from: string, to: string): StaticFile {
+  // 2.4:1, the shape of a banner slide on a phone, so that nothing is cut at the sides.
   return svg(
-    900,
+    720,
     300,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-      `<rect width="900" height="300" fill="url(#g)"/>` +
-      `<circle cx="780" cy="60" r="140" fill="#fff" fill-opacity="0.12"/>` +
-      `<circle cx="860" cy="260" r="90" fill="#fff" fill-opacity="0.10"/>` +
-      `<text x="56" y="140" font-size="54" font-weight="bold" fill="#fff" ${font}>${escapeXml(title)}</text>` +
-      `<text x="56" y="200" font-size="30" fill="#fff" fill-opacity="0.9" ${font}>${escapeXml(subtitle)}</text>`,
+      `<rect width="720" height="300" fill="url(#g)"/>` +
+      `<circle cx="620" cy="60" r="130" fill="#fff" fill-opacity="0.12"/>` +
+      `<circle cx="690" cy="260" r="80" fill="#fff" fill-opacity="0.10"/>` +
+      `<text x="48" y="140" font-size="46" font-weight="bold" fill="#fff" ${font}>${escapeXml(title)}</text>` +
+      `<text x="48" y="196" font-size="26" fill="#fff" fill-opacity="0.9" ${font}>${escapeXml(subtitle)}</text>`,
   );
 }
 
