@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { NodeFileSystem } from '@/platform/files/node';
+import { BOX_LAUNCH_OPTIONS } from '../e2e/box/launch_options';
 import { startBoxServer } from '../e2e/box/server';
 import { COUNT, measureBox, type BoxFigures } from './box/core';
 
@@ -20,16 +21,7 @@ async function inNode(): Promise<BoxFigures> {
 
 async function inChromium(): Promise<BoxFigures> {
   const { server, url } = await startBoxServer();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch(BOX_LAUNCH_OPTIONS);
   try {
     const page = await browser.newPage();
     await page.goto(`${url}/bench/box/index.html`);

@@ -1,5 +1,6 @@
 // Runs the box's browser tests alone: npx playwright test -c e2e/box/playwright.config.ts
 import { defineConfig, devices } from '@playwright/test';
+import { BOX_LAUNCH_OPTIONS } from './launch_options';
 
 export default defineConfig({
   testDir: '..',
@@ -12,15 +13,6 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: BOX_LAUNCH_OPTIONS,
   },
 });

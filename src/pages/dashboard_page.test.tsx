@@ -2,12 +2,12 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { JsonMap } from '@/session/answer';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { pushDashboardRoute } from '@/session/navigation_helpers';
 import { ScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
-import { FakeServer, type FakeAnswer } from '@/test/fake_server';
+import type { FakeAnswer, FakeServer } from '@/test/fake_server';
+import { dashboardAnswer, testApp } from '@/test/fixtures';
 import {
   createTestApp,
   messageLog,
@@ -18,44 +18,6 @@ import {
   type TestApp,
 } from '@/test/screen_harness';
 import { _DashboardPageState, DashboardPage } from './dashboard_page';
-
-function dashboardAnswer(overrides: JsonMap = {}): JsonMap {
-  return {
-    status: 'success',
-    description: '',
-    user_info: [
-      { fname: 'Nimal', lname: 'Perera', email: 'nimal@example.lk', business_name: 'Nimal Stores' },
-    ],
-    wallet_balance: [{ balance: '12,500.00' }],
-    unread_user_message_count: [{ number_of_unread_message: '0' }],
-    category: [
-      { category_id: '2', category: 'Postpaid', img_url: 'http://img/2.png', order_by: '2' },
-      { category_id: '4', category: 'Electricity Bill', img_url: 'http://img/4.png', order_by: '10' },
-      { category_id: '1', category: 'Prepaid', img_url: 'http://img/1.png', order_by: '1' },
-    ],
-    products: [
-      {
-        product_id: '11',
-        product: 'Dialog',
-        currency: 'LKR',
-        category_id: '1',
-        img_url: '',
-        category: 'Prepaid',
-        order_by: '1',
-      },
-    ],
-    dashboard_banners: [
-      { img_url: 'http://img/b1.png' },
-      { img_url: 'http://img/b2.png' },
-      { img_url: 'http://img/b3.png' },
-    ],
-    dashboard_alert_message: [{ message: 'Top-ups are open.' }, { message: 'Pay bills here.' }],
-    district: [{ district_id: '1', district: 'Colombo' }],
-    language: [{ language_id: '1', language: 'Sinhala' }],
-    printing_receipt_footer: [{ footer: 'Thank you' }],
-    ...overrides,
-  };
-}
 
 const newData = dashboardAnswer({
   user_info: [{ fname: 'Kamala', email: 'kamala@example.lk' }],
@@ -71,10 +33,7 @@ let server: FakeServer;
 let app: TestApp;
 
 beforeEach(() => {
-  server = new FakeServer();
-  app = createTestApp();
-  app.store.put(StoreKeys.sessionId, 'S1');
-  app.store.put(StoreKeys.key, 'K1');
+  ({ server, app } = testApp({ signedIn: true }));
   storeDashboardData(app.store, dashboardAnswer());
 });
 

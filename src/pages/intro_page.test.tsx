@@ -1,31 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPushService } from '@/platform/push';
-import { FakePushService } from '@/platform/push/fake';
-import { FakeServer, type FakeAnswer } from '@/test/fake_server';
-import {
-  createTestApp,
-  messageLog,
-  routeNames,
-  settle,
-  showState,
-  type TestApp,
-} from '@/test/screen_harness';
+import type { FakePushService } from '@/platform/push/fake';
+import type { FakeAnswer, FakeServer } from '@/test/fake_server';
+import { dashboardAnswer, fakePush, testApp } from '@/test/fixtures';
+import { messageLog, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { StoreKeys } from '@/session/session_store';
 import { _IntroPageState } from './intro_page';
 
-const dashboard = {
-  status: 'success',
-  user_info: [{ fname: 'Nimal' }],
-  wallet_balance: [{ balance: '100.00' }],
-  unread_user_message_count: [{ number_of_unread_message: '2' }],
-  category: [],
-  products: [{ product_id: '101', product: 'A' }],
-  dashboard_banners: [],
-  dashboard_alert_message: [],
-  district: [],
-  language: [],
-  printing_receipt_footer: [{ footer: 'Thank you' }],
-};
+const dashboard = dashboardAnswer({ products: [{ product_id: '101', product: 'A' }] });
 
 describe('intro screen', () => {
   let server: FakeServer;
@@ -33,13 +14,9 @@ describe('intro screen', () => {
   let push: FakePushService;
 
   beforeEach(() => {
-    server = new FakeServer();
-    app = createTestApp();
-    push = new FakePushService();
-    setPushService(push);
+    ({ server, app } = testApp({ signedIn: true }));
+    push = fakePush();
     server.on('update_fcm_token', { status: 'failed', description: 'Unable to verify the key.' });
-    app.store.put(StoreKeys.sessionId, 'S1');
-    app.store.put(StoreKeys.key, 'K1');
   });
 
   async function start(answer: FakeAnswer) {

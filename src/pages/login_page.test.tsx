@@ -13,16 +13,9 @@ import { FakePositionService } from '@/platform/position/fake';
 import { setUrlLauncher } from '@/platform/url_launcher';
 import { FakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { blockBack } from '@/session/navigator';
-import { FakeServer, type FakeAnswer } from '@/test/fake_server';
-import {
-  createTestApp,
-  messageLog,
-  renderApp,
-  routeNames,
-  settle,
-  showState,
-  type TestApp,
-} from '@/test/screen_harness';
+import type { FakeServer } from '@/test/fake_server';
+import { LOGIN_REQUEST_FAILURES, testApp, type OutcomeCase } from '@/test/fixtures';
+import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { _LoginPageState, coordinateText, LOGIN_PERMISSIONS, LoginPage } from './login_page';
 
 let server: FakeServer;
@@ -33,9 +26,8 @@ let position: FakePositionService;
 let launcher: FakeUrlLauncher;
 
 beforeEach(() => {
-  server = new FakeServer();
+  ({ server, app } = testApp());
   server.on('login_request_otp', { status: 'success', description: 'OTP sent.', otp_request_id: 'R-77' });
-  app = createTestApp();
   setAnimationPlayer(new FakeAnimationPlayer());
   permissions = new FakePermissions();
   device = new FakeDeviceFacts();
@@ -253,28 +245,15 @@ describe('the OTP request', () => {
     expect(Number(text)).toBe(degrees);
   });
 
-  it.each<[string, FakeAnswer, string[], Array<[string, string]>]>([
+  it.each<OutcomeCase>([
     [
       'a failure answer shows its description',
       { status: 'failed', description: 'This mobile number is not registered.' },
       [],
       [['This mobile number is not registered.', 'error']],
     ],
-    [
-      'an expired session is only a description here',
-      { status: 'failed', description: 'Unable to verify the key.' },
-      [],
-      [['Unable to verify the key.', 'error']],
-    ],
-    [
-      'a failure answer without description',
-      { status: 'failed' },
-      [],
-      [['Exception Error Occurred', 'error']],
-    ],
-    ['status 201', { http: { status: 201, body: '{}' } }, [], [['Error Occurred', 'error']]],
+    ...LOGIN_REQUEST_FAILURES,
     ['status 500', { http: { status: 500, body: '' } }, [], [['Exception Error Occurred', 'error']]],
-    ['no connection', { fail: true }, [], [['Exception Error Occurred', 'error']]],
     [
       'a body that is not JSON',
       { http: { status: 200, body: 'OK' } },

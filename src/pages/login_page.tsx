@@ -1,4 +1,3 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,7 +7,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Pages, pageRoute } from '@/app/routes';
@@ -25,6 +23,8 @@ import { LottieAnimation } from '@/session/lottie_animation';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys, valueToText } from '@/session/session_store';
+import { LogoTitleBar } from '@/session/title_logo';
+import { WideButton } from '@/session/wide_button';
 import { TextController } from '@/transactions/text_controller';
 
 /** Everything the app will ever need is asked for here, together and in this order. */
@@ -210,21 +210,6 @@ export function PermissionDialog() {
   );
 }
 
-/** The app's logo at the leading side of a title bar; an image that cannot be loaded leaves a gap. */
-function TitleLogo() {
-  return (
-    <Box sx={{ p: '8px', display: 'flex' }}>
-      <img
-        src="assets/images/tellomarlogo.png"
-        alt=""
-        height={40}
-        style={{ borderRadius: 10 }}
-        onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-      />
-    </Box>
-  );
-}
-
 const GREEN = '#4caf50';
 const GREY = '#9e9e9e';
 const LINK_BLUE = '#2196f3';
@@ -234,14 +219,7 @@ export function LoginPage() {
   const busy = state.isProcessing;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
-      <AppBar position="static">
-        <Toolbar disableGutters sx={{ pr: 2 }}>
-          <TitleLogo />
-          <Typography variant="h6" component="h1">
-            Login
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <LogoTitleBar title="Login" />
       <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#ffffff', p: '24px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <LottieAnimation path="assets/lottie/login.json" height={300} loop />
@@ -286,22 +264,9 @@ export function LoginPage() {
             }}
           />
           <Box sx={{ height: 20 }} />
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={busy}
-            onClick={() => void state.do_Login()}
-            sx={{
-              borderRadius: '20px',
-              boxShadow: 4,
-              color: '#ffffff',
-              fontSize: 16,
-              fontWeight: 'bold',
-              textTransform: 'none',
-            }}
-          >
+          <WideButton disabled={busy} onClick={() => void state.do_Login()}>
             Login
-          </Button>
+          </WideButton>
           <Box sx={{ height: 30 }} />
           <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
             {[

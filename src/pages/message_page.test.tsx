@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FakeServer, type FakeAnswer } from '@/test/fake_server';
-import { createTestApp, messageLog, renderApp, settle, type TestApp } from '@/test/screen_harness';
+import type { FakeAnswer, FakeServer } from '@/test/fake_server';
+import { testApp } from '@/test/fixtures';
+import { messageLog, renderApp, settle, type TestApp } from '@/test/screen_harness';
 import { MessagePage } from './message_page';
 
 const messages = [
@@ -25,8 +26,7 @@ describe('messages screen', () => {
   let app: TestApp;
 
   beforeEach(() => {
-    server = new FakeServer();
-    app = createTestApp();
+    ({ server, app } = testApp());
   });
 
   async function open() {

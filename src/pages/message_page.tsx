@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -14,6 +14,7 @@ import { QuietHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { NetworkImage } from '@/session/network_image';
 import { ScreenState, useScreenState } from '@/session/screen_state';
+import { SwipePages } from '@/session/swipe_pages';
 import { PendingResult, usePendingResult } from '@/transactions/pending_result';
 
 /** One message or promotion; every field is text. */
@@ -118,82 +119,27 @@ function RecordList({
   label: string;
 }) {
   usePendingResult(future);
-  let body;
   if (!future || future.status === 'pending') {
-    body = (
+    return (
       <Centred>
         <CircularProgress aria-label={`Loading ${label}`} />
       </Centred>
     );
-  } else if (future.value === undefined) {
-    body = (
+  }
+  if (future.value === undefined) {
+    return (
       <Centred>
         <Typography>No Data</Typography>
       </Centred>
     );
-  } else {
-    body = (
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, py: 1 }}>
-        {future.value.map((record, i) => (
-          <li key={i}>
-            <MessageCard record={record} />
-          </li>
-        ))}
-      </Box>
-    );
   }
   return (
-    <Box
-      role="tabpanel"
-      aria-label={label}
-      sx={{
-        flex: '0 0 100%',
-        height: '100%',
-        overflowY: 'auto',
-        scrollSnapAlign: 'start',
-        scrollSnapStop: 'always',
-      }}
-    >
-      {body}
-    </Box>
-  );
-}
-
-// Before layout the strip has no width and shows no page yet.
-function shownPage(el: HTMLElement): number | undefined {
-  return el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : undefined;
-}
-
-/** The two tab pages side by side; a swipe snaps to one and selects its tab. */
-function SwipeBody({ state }: { state: _MessagePageState }) {
-  const strip = useRef<HTMLDivElement>(null);
-  const { tabIndex } = state;
-  useEffect(() => {
-    const el = strip.current;
-    const shown = el && shownPage(el);
-    if (el && shown !== undefined && shown !== tabIndex) el.scrollLeft = tabIndex * el.clientWidth;
-  }, [tabIndex]);
-  return (
-    <Box
-      ref={strip}
-      onScrollEnd={(e) => {
-        const shown = shownPage(e.currentTarget);
-        if (shown !== undefined) state.selectTab(shown);
-      }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollBehavior: 'smooth',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      <RecordList future={state.messageFuture} label={TAB_LABELS[0]} />
-      <RecordList future={state.promotionFuture} label={TAB_LABELS[1]} />
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, py: 1 }}>
+      {future.value.map((record, i) => (
+        <li key={i}>
+          <MessageCard record={record} />
+        </li>
+      ))}
     </Box>
   );
 }
@@ -235,7 +181,14 @@ export function MessagePage() {
           ))}
         </Tabs>
       </AppBar>
-      <SwipeBody state={state} />
+      <SwipePages
+        index={state.tabIndex}
+        onIndexChange={(index) => state.selectTab(index)}
+        pages={[state.messageFuture, state.promotionFuture].map((future, i) => ({
+          label: TAB_LABELS[i],
+          content: <RecordList future={future} label={TAB_LABELS[i]} />,
+        }))}
+      />
     </Box>
   );
 }

@@ -7,34 +7,23 @@ import { setDeviceFacts } from '@/platform/device';
 import { FakeDeviceFacts } from '@/platform/device/fake';
 import { setPositionService } from '@/platform/position';
 import { FakePositionService } from '@/platform/position/fake';
-import { setPushService } from '@/platform/push';
-import { FakePushService } from '@/platform/push/fake';
+import type { FakePushService } from '@/platform/push/fake';
 import { blockBack } from '@/session/navigator';
-import { FakeServer, type FakeAnswer } from '@/test/fake_server';
+import type { FakeServer } from '@/test/fake_server';
 import {
-  createTestApp,
-  messageLog,
-  renderApp,
-  routeNames,
-  settle,
-  showState,
-  type TestApp,
-} from '@/test/screen_harness';
+  dashboardAnswer,
+  fakePush,
+  LOGIN_REQUEST_FAILURES,
+  testApp,
+  type OutcomeCase,
+} from '@/test/fixtures';
+import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { _OTPPageState, OTPPage } from './otp_page';
 
-const dashboard = {
-  status: 'success',
+const dashboard = dashboardAnswer({
   user_info: [{ fname: 'Nimal' }],
-  wallet_balance: [{ balance: '100.00' }],
-  unread_user_message_count: [],
-  category: [],
   products: [{ product_id: '101', product: 'A' }],
-  dashboard_banners: [],
-  dashboard_alert_message: [],
-  district: [],
-  language: [],
-  printing_receipt_footer: [],
-};
+});
 const verified = { status: 'success', description: 'Login successful.', session_id: 'S9', key: 'K9' };
 const EXPIRED = 'Unable to verify the OTP request id. Regenerate your otp.';
 
@@ -45,16 +34,14 @@ let position: FakePositionService;
 let push: FakePushService;
 
 beforeEach(() => {
-  server = new FakeServer();
+  ({ server, app } = testApp());
   server.on('login_otp_submit', verified).on('combo_dashboard', dashboard);
-  app = createTestApp();
   setAnimationPlayer(new FakeAnimationPlayer());
   device = new FakeDeviceFacts();
   position = new FakePositionService();
-  push = new FakePushService();
+  push = fakePush();
   setDeviceFacts(device);
   setPositionService(position);
-  setPushService(push);
   app.store.put('otp_request_id', 'R-77');
 });
 
@@ -190,7 +177,7 @@ describe('outcomes', () => {
     expect(state.isProcessing).toBe(false);
   });
 
-  it.each<[string, FakeAnswer, string[], Array<[string, string]>]>([
+  it.each<OutcomeCase>([
     [
       'an expired OTP request opens a new log-in screen, then its description',
       { status: 'failed', description: EXPIRED },
@@ -203,20 +190,7 @@ describe('outcomes', () => {
       [],
       [['Invalid OTP.', 'error']],
     ],
-    [
-      'an expired session is only a description here',
-      { status: 'failed', description: 'Unable to verify the key.' },
-      [],
-      [['Unable to verify the key.', 'error']],
-    ],
-    [
-      'a failure answer without description',
-      { status: 'failed' },
-      [],
-      [['Exception Error Occurred', 'error']],
-    ],
-    ['status 201', { http: { status: 201, body: '' } }, [], [['Error Occurred', 'error']]],
-    ['no connection', { fail: true }, [], [['Exception Error Occurred', 'error']]],
+    ...LOGIN_REQUEST_FAILURES,
   ])('%s', async (_name, answer, routes, messages) => {
     server.on('login_otp_submit', answer);
     const state = otpState('1234');
@@ -230,7 +204,7 @@ describe('outcomes', () => {
     expect(state.digitControllers.map((c) => c.text).join('')).toBe('1234');
   });
 
-  it.each<[string, FakeAnswer, string[], Array<[string, string]>]>([
+  it.each<OutcomeCase>([
     [
       'an expired key first pushes log-in',
       { status: 'failed', description: 'Unable to verify the key.' },

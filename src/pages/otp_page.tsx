@@ -1,8 +1,5 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { getDeviceFacts } from '@/platform/device';
 import { getPositionService } from '@/platform/position';
@@ -16,6 +13,8 @@ import { LottieAnimation } from '@/session/lottie_animation';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys, valueToText } from '@/session/session_store';
+import { LogoTitleBar } from '@/session/title_logo';
+import { WideButton } from '@/session/wide_button';
 import { TextController } from '@/transactions/text_controller';
 
 export const OTP_REQUEST_EXPIRED = 'Unable to verify the OTP request id. Regenerate your otp.';
@@ -168,33 +167,11 @@ export function OtpDigitBox({ state, index }: { state: _OTPPageState; index: num
   );
 }
 
-/** The app's logo at the leading side of a title bar; an image that cannot be loaded leaves a gap. */
-function TitleLogo() {
-  return (
-    <Box sx={{ p: '8px', display: 'flex' }}>
-      <img
-        src="assets/images/tellomarlogo.png"
-        alt=""
-        height={40}
-        style={{ borderRadius: 10 }}
-        onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-      />
-    </Box>
-  );
-}
-
 export function OTPPage() {
   const state = useScreenState(() => new _OTPPageState());
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
-      <AppBar position="static">
-        <Toolbar disableGutters sx={{ pr: 2 }}>
-          <TitleLogo />
-          <Typography variant="h6" component="h1">
-            OTP
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <LogoTitleBar title="OTP" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: '24px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <LottieAnimation path="assets/lottie/otp.json" height={300} loop />
@@ -209,22 +186,9 @@ export function OTPPage() {
             ))}
           </Box>
           <Box sx={{ height: 20 }} />
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={state.isProcessing}
-            onClick={() => void state.verify_OTP()}
-            sx={{
-              borderRadius: '20px',
-              boxShadow: 4,
-              color: '#ffffff',
-              fontSize: 16,
-              fontWeight: 'bold',
-              textTransform: 'none',
-            }}
-          >
+          <WideButton disabled={state.isProcessing} onClick={() => void state.verify_OTP()}>
             Verify
-          </Button>
+          </WideButton>
         </Box>
       </Box>
       <ProcessingOverlay show={state.isProcessing} />

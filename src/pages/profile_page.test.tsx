@@ -4,16 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { setClock } from '@/platform/clock';
 import { FakeClock } from '@/platform/clock/fake';
 import { StoreKeys } from '@/session/session_store';
-import { FakeServer, type FakeAnswer } from '@/test/fake_server';
-import {
-  createTestApp,
-  messageLog,
-  renderApp,
-  routeNames,
-  settle,
-  showState,
-  type TestApp,
-} from '@/test/screen_harness';
+import type { FakeAnswer, FakeServer } from '@/test/fake_server';
+import { testApp } from '@/test/fixtures';
+import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { _ProfilePageState, ProfilePage, parseDateText } from './profile_page';
 
 const storedUser = {
@@ -78,11 +71,8 @@ describe('profile screen', () => {
   let app: TestApp;
 
   beforeEach(() => {
-    server = new FakeServer();
-    app = createTestApp();
+    ({ server, app } = testApp({ signedIn: true }));
     setClock(new FakeClock(new Date(2027, 0, 1, 9, 30).getTime()));
-    app.store.put(StoreKeys.sessionId, 'S1');
-    app.store.put(StoreKeys.key, 'K1');
     app.store.put(StoreKeys.userInfo, [storedUser]);
     app.store.put(StoreKeys.language, languages);
     app.store.put(StoreKeys.district, districts);

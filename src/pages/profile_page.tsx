@@ -346,6 +346,17 @@ const fieldSx = {
 
 type InputMode = 'text' | 'email' | 'tel' | 'numeric' | 'none';
 
+interface ProfileFieldProps {
+  state: _ProfilePageState;
+  name: string;
+  label: string;
+  controller: TextController;
+  readOnly?: boolean;
+  inputMode?: InputMode;
+  onTap?: () => void;
+  end?: ReactNode;
+}
+
 function ProfileField({
   state,
   name,
@@ -355,16 +366,7 @@ function ProfileField({
   inputMode = 'text',
   onTap,
   end,
-}: {
-  state: _ProfilePageState;
-  name: string;
-  label: string;
-  controller: TextController;
-  readOnly?: boolean;
-  inputMode?: InputMode;
-  onTap?: () => void;
-  end?: ReactNode;
-}) {
+}: ProfileFieldProps) {
   const error = state.profileFormKey.errorOf(name);
   return (
     <TextField
@@ -384,15 +386,7 @@ function ProfileField({
   );
 }
 
-function ChoiceField({
-  state,
-  name,
-  label,
-  hint,
-  options,
-  value,
-  onChoose,
-}: {
+interface ChoiceFieldProps {
   state: _ProfilePageState;
   name: string;
   label: string;
@@ -400,7 +394,9 @@ function ChoiceField({
   options: Choice[];
   value: string;
   onChoose: (value: string) => void;
-}) {
+}
+
+function ChoiceField({ state, name, label, hint, options, value, onChoose }: ChoiceFieldProps) {
   const error = state.profileFormKey.errorOf(name);
   const shown = options.some((o) => o.id === value) ? value : '';
   return (
@@ -438,6 +434,61 @@ function ChoiceField({
   );
 }
 
+type TextRow = Omit<ProfileFieldProps, 'state'>;
+type ChoiceRow = Omit<ChoiceFieldProps, 'state'>;
+
+/** The form's fields, top to bottom. */
+function formRows(state: _ProfilePageState): Array<TextRow | ChoiceRow> {
+  return [
+    { name: 'fname', label: 'First Name', controller: state.firstNameController },
+    { name: 'lname', label: 'Last Name', controller: state.lastNameController },
+    {
+      name: 'dob',
+      label: 'Date Of Birth',
+      controller: state.dobController,
+      readOnly: true,
+      inputMode: 'none',
+      onTap: () => void state.pickDateOfBirth(),
+      end: <CalendarTodayIcon color="action" />,
+    },
+    { name: 'nic', label: 'NIC', controller: state.nicController, readOnly: true },
+    { name: 'email', label: 'Email', controller: state.emailController, inputMode: 'email' },
+    {
+      name: 'mobile',
+      label: 'Mobile Number',
+      controller: state.mobileController,
+      readOnly: true,
+      inputMode: 'tel',
+    },
+    {
+      name: 'contact_mobile',
+      label: 'Contact Mobile Number',
+      controller: state.contactMobileController,
+      inputMode: 'tel',
+    },
+    { name: 'business_name', label: 'Business Name', controller: state.businessNameController },
+    { name: 'qcode', label: 'QCode', controller: state.qcodeController, readOnly: true },
+    { name: 'address', label: 'Address', controller: state.addressController },
+    {
+      name: 'language',
+      label: 'Language',
+      hint: 'Select Language',
+      options: state.languageChoices,
+      value: state.languageId,
+      onChoose: (v) => state.chooseLanguage(v),
+    },
+    {
+      name: 'district',
+      label: 'District',
+      hint: 'Select District',
+      options: state.districtChoices,
+      value: state.districtId,
+      onChoose: (v) => state.chooseDistrict(v),
+    },
+    { name: 'msno', label: 'MSNO', controller: state.msnoController, readOnly: true, inputMode: 'numeric' },
+  ];
+}
+
 export function ProfilePage() {
   const state = useScreenState(() => new _ProfilePageState());
   return (
@@ -459,75 +510,13 @@ export function ProfilePage() {
         onSubmit={(e) => e.preventDefault()}
         sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <ProfileField state={state} name="fname" label="First Name" controller={state.firstNameController} />
-        <ProfileField state={state} name="lname" label="Last Name" controller={state.lastNameController} />
-        <ProfileField
-          state={state}
-          name="dob"
-          label="Date Of Birth"
-          controller={state.dobController}
-          readOnly
-          inputMode="none"
-          onTap={() => void state.pickDateOfBirth()}
-          end={<CalendarTodayIcon color="action" />}
-        />
-        <ProfileField state={state} name="nic" label="NIC" controller={state.nicController} readOnly />
-        <ProfileField
-          state={state}
-          name="email"
-          label="Email"
-          controller={state.emailController}
-          inputMode="email"
-        />
-        <ProfileField
-          state={state}
-          name="mobile"
-          label="Mobile Number"
-          controller={state.mobileController}
-          readOnly
-          inputMode="tel"
-        />
-        <ProfileField
-          state={state}
-          name="contact_mobile"
-          label="Contact Mobile Number"
-          controller={state.contactMobileController}
-          inputMode="tel"
-        />
-        <ProfileField
-          state={state}
-          name="business_name"
-          label="Business Name"
-          controller={state.businessNameController}
-        />
-        <ProfileField state={state} name="qcode" label="QCode" controller={state.qcodeController} readOnly />
-        <ProfileField state={state} name="address" label="Address" controller={state.addressController} />
-        <ChoiceField
-          state={state}
-          name="language"
-          label="Language"
-          hint="Select Language"
-          options={state.languageChoices}
-          value={state.languageId}
-          onChoose={(v) => state.chooseLanguage(v)}
-        />
-        <ChoiceField
-          state={state}
-          name="district"
-          label="District"
-          hint="Select District"
-          options={state.districtChoices}
-          value={state.districtId}
-          onChoose={(v) => state.chooseDistrict(v)}
-        />
-        <ProfileField
-          state={state}
-          name="msno"
-          label="MSNO"
-          controller={state.msnoController}
-          readOnly
-          inputMode="numeric"
-        />
+        {formRows(state).map((row) =>
+          'controller' in row ? (
+            <ProfileField key={row.name} state={state} {...row} />
+          ) : (
+            <ChoiceField key={row.name} state={state} {...row} />
+          ),
+        )}
         <Button
           type="button"
           variant="contained"

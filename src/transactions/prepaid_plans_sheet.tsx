@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useRoute, type RouteHandle } from '@/session/navigator';
 import { useWatch, type ScreenState } from '@/session/screen_state';
+import { SwipePages } from '@/session/swipe_pages';
 import { LookupSheet, lookupSheetRoute } from './lookup_sheet';
 import type { PendingResult } from './pending_result';
 import { PlanCard } from './plan_card';
@@ -19,34 +20,14 @@ export interface PlanSheetHost extends ScreenState {
 function PlanTabs({ plans, onPick }: { plans: PlanRecord[]; onPick: (plan: PlanRecord) => void }) {
   const categories = planCategories(plans);
   const [selected, setSelected] = useState(0);
-  const pager = useRef<HTMLDivElement>(null);
-  // While a tap scrolls the pages, the pages passed on the way do not select their tabs.
-  const target = useRef<number | null>(null);
-
-  const select = (index: number) => {
-    setSelected(index);
-    const el = pager.current;
-    if (!el || Math.round(el.scrollLeft / Math.max(el.clientWidth, 1)) === index) return;
-    target.current = index;
-    el.scrollLeft = index * el.clientWidth;
-  };
-
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (target.current !== null) {
-      if (index === target.current) target.current = null;
-      return;
-    }
-    if (index !== selected) setSelected(index);
-  };
+  // A newer answer with fewer categories keeps the last one on show.
+  const index = Math.min(selected, Math.max(categories.length - 1, 0));
 
   return (
     <>
       <Tabs
-        value={categories.length > 0 ? Math.min(selected, categories.length - 1) : false}
-        onChange={(_e, index: number) => select(index)}
+        value={categories.length > 0 ? index : false}
+        onChange={(_e, tab: number) => setSelected(tab)}
         variant="scrollable"
         scrollButtons={false}
         sx={{
@@ -67,35 +48,20 @@ function PlanTabs({ plans, onPick }: { plans: PlanRecord[]; onPick: (plan: PlanR
           <Tab key={category} label={category} />
         ))}
       </Tabs>
-      <Box
-        ref={pager}
-        onScroll={onScroll}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollBehavior: 'smooth',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        {categories.map((category, index) => (
-          <Box
-            key={category}
-            role="tabpanel"
-            aria-label={category}
-            aria-hidden={index !== selected || undefined}
-            sx={{ flex: '0 0 100%', minWidth: 0, overflowY: 'auto', scrollSnapAlign: 'start', py: 1 }}
-          >
-            {plansOf(plans, category).map((plan, i) => (
-              <PlanCard key={i} plan={plan} onTap={() => onPick(plan)} />
-            ))}
-          </Box>
-        ))}
-      </Box>
+      <SwipePages
+        index={index}
+        onIndexChange={setSelected}
+        pages={categories.map((category) => ({
+          label: category,
+          content: (
+            <Box sx={{ py: 1 }}>
+              {plansOf(plans, category).map((plan, i) => (
+                <PlanCard key={i} plan={plan} onTap={() => onPick(plan)} />
+              ))}
+            </Box>
+          ),
+        }))}
+      />
     </>
   );
 }
