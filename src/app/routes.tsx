@@ -35,7 +35,7 @@ export const Pages = {
   OTPPage: lazyPage<object>(() => import('@/pages/otp_page'), 'OTPPage'),
   DashboardPage: lazyPage<object>(() => import('@/pages/dashboard_page'), 'DashboardPage'),
   PrepaidPage: lazyPage<CategoryProps>(() => import('@/pages/prepaid_page'), 'PrepaidPage'),
-  PostpaidPage: categoryPlaceholder(),
+  PostpaidPage: lazyPage<CategoryProps>(() => import('@/pages/postpaid_page'), 'PostpaidPage'),
   DTHPage: categoryPlaceholder(),
   InternetPage: categoryPlaceholder(),
   LandlinePage: categoryPlaceholder(),
@@ -49,7 +49,7 @@ export const Pages = {
   SalesInsights: placeholder('Sales Insights'),
   ZendrelPage: placeholder('Zendrel'),
   ProfilePage: lazyPage<object>(() => import('@/pages/profile_page'), 'ProfilePage'),
-  SettingsPage: placeholder('Settings'),
+  SettingsPage: lazyPage<object>(() => import('@/pages/settings_page'), 'SettingsPage'),
   MessagePage: lazyPage<object>(() => import('@/pages/message_page'), 'MessagePage'),
 };
 

@@ -6,16 +6,9 @@ import { FakeAnimationPlayer } from '@/platform/animation/fake';
 import { setContactPicker } from '@/platform/contacts';
 import { FakeContactPicker } from '@/platform/contacts/fake';
 import { StoreKeys } from '@/session/session_store';
-import { FakeServer, type FakeAnswer } from '@/test/fake_server';
-import {
-  createTestApp,
-  messageLog,
-  renderApp,
-  routeNames,
-  settle,
-  showState,
-  type TestApp,
-} from '@/test/screen_harness';
+import type { FakeAnswer, FakeServer } from '@/test/fake_server';
+import { testApp } from '@/test/fixtures';
+import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { _PrepaidPageState, cleanPhoneNumber, PrepaidPage } from './prepaid_page';
 
 const products = [
@@ -51,16 +44,14 @@ describe('prepaid page', () => {
   let animations: FakeAnimationPlayer;
 
   beforeEach(() => {
-    server = new FakeServer();
-    app = createTestApp();
+    ({ server, app } = testApp({ signedIn: true }));
     contacts = new FakeContactPicker();
     setContactPicker(contacts);
     animations = new FakeAnimationPlayer();
     setAnimationPlayer(animations);
-    app.store.put(StoreKeys.sessionId, 'S1');
-    app.store.put(StoreKeys.key, 'K1');
     app.store.put(StoreKeys.products, products);
     server.on('prepaid_plans', { status: 'success', data: [] });
+    server.on('recharge_history_10', { status: 'success', data: [] });
   });
 
   describe('phone book', () => {

@@ -1,15 +1,9 @@
 import { setClock } from '@/platform/clock';
 import { FakeClock } from '@/platform/clock/fake';
 import { StoreKeys } from '@/session/session_store';
-import { FakeServer, type FakeAnswer } from '@/test/fake_server';
-import {
-  createTestApp,
-  messageLog,
-  routeNames,
-  settle,
-  showState,
-  type TestApp,
-} from '@/test/screen_harness';
+import type { FakeAnswer, FakeServer } from '@/test/fake_server';
+import { testApp } from '@/test/fixtures';
+import { messageLog, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { ServicePageState } from './service_page_state';
 import { customerMobileValidator } from './validators';
 
@@ -30,13 +24,11 @@ describe('ServicePageState', () => {
   let state: ServicePageState;
 
   beforeEach(() => {
-    server = new FakeServer();
-    app = createTestApp();
+    ({ server, app } = testApp({ signedIn: true }));
     clock = new FakeClock(1_800_000_000_123);
     setClock(clock);
-    app.store.put(StoreKeys.sessionId, 'S1');
-    app.store.put(StoreKeys.key, 'K1');
     app.store.put(StoreKeys.products, products);
+    server.on('recharge_history_10', { status: 'success', data: [] });
     state = showState(app, new ServicePageState('Prepaid'));
   });
 
@@ -107,7 +99,7 @@ describe('ServicePageState', () => {
       state.cancelConfirm(topRoute(app));
       await settle();
       expect(routeNames(app)).toEqual([]);
-      expect(server.requests()).toEqual([]);
+      expect(server.requests('recharge_request')).toEqual([]);
       expect(state.numberController.text).toBe('771234567');
     });
   });

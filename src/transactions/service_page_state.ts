@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import { getPrinter, type PairedDevice, type ThermalPrinter } from '@/platform/printer';
+import { text, type JsonMap } from '@/session/answer';
 import { ApiPath, commonFields, requestId, type FormFields } from '@/session/api_client';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import type { RouteHandle } from '@/session/navigator';
@@ -5,13 +8,24 @@ import { ScreenState } from '@/session/screen_state';
 import { StoreKeys, valueToText } from '@/session/session_store';
 import { closeRoute } from './close_route';
 import { FormKey, type FormRule } from './form_key';
-import type { PendingResult } from './pending_result';
+import { getReport } from './last_ten';
+import { PendingResult } from './pending_result';
+import { getDevices, isStoredPrinter } from './printer_lookup';
+import { shareScreenShot } from './receipt_image';
 import type { PlanRecord } from './plan_record';
 import { categoryProducts, productText, type ProductRecord } from './product_record';
 import { rechargeConfirmRoute } from './recharge_confirm_dialog';
 import { readRechargeResult } from './recharge_result';
 import { rechargeResponseRoute } from './recharge_response_dialog';
 import { TextController } from './text_controller';
+import {
+  checkTicketRaise,
+  clearTicketBusy,
+  copyTicketMessage,
+  resetTicketForm,
+  setTicketBusy,
+  submitTicket,
+} from './tickets';
 import {
   amountValidator,
   customerMobileValidator,
@@ -93,8 +107,8 @@ export class ServicePageState extends ScreenState {
   /** Pages with a customer "Mobile Number" field (sent as "cus_mob") make their own. */
   readonly customerMobileController: TextController | undefined = undefined;
   productList: ProductRecord[] = [];
-  printer: unknown;
-  printerDevice: unknown;
+  readonly printer: ThermalPrinter = getPrinter();
+  printerDevice: PairedDevice | undefined;
   ticketTitles: unknown[] = [];
   readonly ticketFormKey = new FormKey();
   ticketRid: string | undefined;
@@ -130,11 +144,61 @@ export class ServicePageState extends ScreenState {
     });
   }
 
-  // The printer lookup and the last-ten request (issue 7) plug in here.
-  getDevices(): void {}
+  /** The printer lookup: started at set-up, never waited for. */
+  getDevices(): void {
+    void getDevices(this);
+  }
 
+  isStoredPrinter(device: PairedDevice): boolean {
+    return isStoredPrinter(device, this.sessionStore);
+  }
+
+  /** A new last-ten request of the page's category. */
   getReport(): PendingResult<unknown[]> | undefined {
+    return new PendingResult(getReport(this));
+  }
+
+  // ---- Receipts and tickets: the shared flows, on this page's fields ----------------------
+
+  shareScreenShot(view: ReactNode): Promise<void> {
+    return shareScreenShot(this, view);
+  }
+
+  /** The text beside "Amount" on the receipt image. */
+  receiptAmount(record: unknown): string {
+    return text(record, 'recharge_amount');
+  }
+
+  /** The fourth place of a successful card's buttons; empty unless the page fills it. */
+  extraCardButton(_record: JsonMap): ReactNode {
     return undefined;
+  }
+
+  checkTicketRaise(): Promise<void> {
+    return checkTicketRaise(this);
+  }
+
+  /** Sent from the ticket dialog, which closes on success if it is still open. */
+  submitTicket(dialog?: RouteHandle): Promise<void> {
+    return submitTicket(this, dialog);
+  }
+
+  setTicketBusy(): void {
+    setTicketBusy(this);
+  }
+
+  clearTicketBusy(): void {
+    clearTicketBusy(this);
+  }
+
+  /** Run inside a rebuild request. */
+  copyTicketMessage(): void {
+    copyTicketMessage(this);
+  }
+
+  /** Run inside a rebuild request. */
+  resetTicketForm(): void {
+    resetTicketForm(this);
   }
 
   protected override dispose(): void {

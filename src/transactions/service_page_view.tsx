@@ -20,6 +20,7 @@ import { ProcessingOverlay } from '@/session/processing_overlay';
 import { useWatch } from '@/session/screen_state';
 import { PillButton } from './dialog_parts';
 import { useFormKey } from './form_key';
+import { LastTenList } from './last_ten';
 import type {
   OperatorFieldSpec,
   OperatorItem,
@@ -195,8 +196,8 @@ export function RechargeForm({
 }
 
 /** What stands under the form of every service page unless the page says otherwise. */
-export function defaultBelowForm(_state: ServicePageState): ReactNode {
-  return null;
+export function defaultBelowForm(state: ServicePageState): ReactNode {
+  return <LastTenList host={state} />;
 }
 
 /**

@@ -1,0 +1,154 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControl from '@mui/material/FormControl';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
+import { getPrinter, type PairedDevice, type PrinterKind, type ThermalPrinter } from '@/platform/printer';
+import { ScreenState, useScreenState } from '@/session/screen_state';
+import { StoreKeys } from '@/session/session_store';
+import { isStoredPrinter } from '@/transactions/printer_lookup';
+
+export const SETTINGS_UPDATED = 'Printer Settings Updated';
+
+// The browser lists only the printers it has granted to the app; its own chooser grants one.
+const GRANT_LABELS: Record<PrinterKind, string> = {
+  bluetooth: 'Add Bluetooth printer',
+  serial: 'Add Bluetooth Classic printer',
+};
+
+/** How a device is named in the list: its name, or its address when it has none. */
+export function deviceLabel(device: PairedDevice): string {
+  return device.name ?? device.address;
+}
+
+export class _SettingsPageState extends ScreenState {
+  bondedDevices: PairedDevice[] = [];
+  selectedPrinter: PairedDevice | undefined;
+  readonly printer: ThermalPrinter = getPrinter();
+
+  protected override initState(): void {
+    void this.getDevices();
+  }
+
+  /** Reads the paired devices and shows the stored printer among them; connects nothing. */
+  async getDevices(): Promise<void> {
+    let devices: PairedDevice[];
+    try {
+      devices = await this.printer.getBondedDevices();
+    } catch {
+      // An unreadable list stays empty: the drop-down shows its hint, and nothing else.
+      return;
+    }
+    this.setState(() => {
+      this.bondedDevices = devices;
+      this.selectedPrinter = devices.find((d) => isStoredPrinter(d, this.sessionStore));
+    });
+  }
+
+  /** The agent's choice: stored at once, connected without waiting, confirmed in black. */
+  selectPrinter(device: PairedDevice | undefined): void {
+    this.setState(() => {
+      this.selectedPrinter = device;
+      this.sessionStore.put(StoreKeys.bluetoothPrinter, device?.name ?? null);
+      if (device) this.printer.connect(device);
+      this.showMessage(SETTINGS_UPDATED, 'success');
+    });
+  }
+
+  /**
+   * Opens the browser's device chooser (from the agent's tap) and lists the printers again
+   * once one was granted; the agent then chooses it in the drop-down.
+   */
+  async grantPrinter(kind: PrinterKind): Promise<void> {
+    let granted: PairedDevice | undefined;
+    try {
+      granted = await this.printer.requestDevice(kind);
+    } catch {
+      // A chooser that cannot open grants nothing; the screen stays as it was.
+      return;
+    }
+    if (granted) await this.getDevices();
+  }
+}
+
+export function SettingsPage() {
+  const state = useScreenState(() => new _SettingsPageState());
+  const selected = state.selectedPrinter;
+  const kinds = state.printer.grantableKinds();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.closeOwnRoute()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Printer Settings
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+        }}
+      >
+        <FormControl fullWidth>
+          <Select
+            value={selected && state.bondedDevices.includes(selected) ? selected.address : ''}
+            displayEmpty
+            onChange={(e) =>
+              state.selectPrinter(state.bondedDevices.find((d) => d.address === e.target.value))
+            }
+            renderValue={(address) => {
+              const device = state.bondedDevices.find((d) => d.address === address);
+              return device ? (
+                deviceLabel(device)
+              ) : (
+                <Typography component="span" sx={{ color: 'text.secondary' }}>
+                  Select Printer
+                </Typography>
+              );
+            }}
+            SelectDisplayProps={{ 'aria-label': 'Select Printer' } as object}
+            sx={{ borderRadius: '10px' }}
+          >
+            {state.bondedDevices.map((device) => (
+              <MenuItem key={device.address} value={device.address}>
+                {deviceLabel(device)}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+        {kinds.length > 0 && (
+          <Box
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1, width: '100%' }}
+          >
+            {kinds.map((kind) => (
+              <Button
+                key={kind}
+                variant="outlined"
+                startIcon={<BluetoothSearchingIcon />}
+                onClick={() => void state.grantPrinter(kind)}
+                sx={{ textTransform: 'none', borderRadius: '10px' }}
+              >
+                {GRANT_LABELS[kind]}
+              </Button>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
