@@ -7,6 +7,7 @@ import { profileActions } from './profile.ts';
 import { rechargeActions } from './recharge.ts';
 import { ticketActions } from './ticket.ts';
 import type { PathActions } from './types.ts';
+import { zendrelActions } from './zendrel.ts';
 
 export const pathActions: Record<string, PathActions> = {
   '/login/': loginActions,
@@ -18,5 +19,5 @@ export const pathActions: Record<string, PathActions> = {
   '/dth_crm/': {},
   '/ticket/': ticketActions,
   '/reports/': {},
-  '/zendrel/': {},
+  '/zendrel/': zendrelActions,
 };

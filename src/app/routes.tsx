@@ -47,7 +47,7 @@ export const Pages = {
   AddFundReport: placeholder('Add Fund History'),
   TicketReport: placeholder('Ticket History'),
   SalesInsights: placeholder('Sales Insights'),
-  ZendrelPage: placeholder('Zendrel'),
+  ZendrelPage: lazyPage<object>(() => import('@/pages/zendrel_page'), 'ZendrelPage'),
   ProfilePage: lazyPage<object>(() => import('@/pages/profile_page'), 'ProfilePage'),
   SettingsPage: lazyPage<object>(() => import('@/pages/settings_page'), 'SettingsPage'),
   MessagePage: lazyPage<object>(() => import('@/pages/message_page'), 'MessagePage'),

@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+import { backoffice, field } from './support';
+
+test.use({ geolocation: { latitude: 6.927079, longitude: 79.861244 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => backoffice.reset(request));
+
+async function logIn(page: Page, mobile: string, otp: string): Promise<void> {
+  await page.goto('/');
+  const login = page.locator('[data-route="LoginPage"]');
+  await login.getByLabel('Mobile Number').pressSequentially(mobile);
+  await login.getByRole('button', { name: 'Login' }).click();
+  const otpScreen = page.locator('[data-route="OTPPage"]');
+  await expect(otpScreen.getByLabel('OTP digit 1')).toBeFocused();
+  await page.keyboard.type(otp);
+  await otpScreen.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
+}
+
+test('the credit page shows the standing from the back office and sends a credit request', async ({
+  page,
+  request,
+}) => {
+  const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
+  await logIn(page, demoMobile, await backoffice.otp(request));
+
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await dashboard.getByRole('button', { name: 'Zendrel' }).click();
+
+  const zendrel = page.locator('[data-route="ZendrelPage"]');
+  await expect(zendrel.getByRole('heading', { name: 'Zendrel' })).toBeVisible();
+  await expect(zendrel.getByRole('group', { name: 'Credit Score' })).toHaveText('Credit Score720');
+  await expect(zendrel.getByRole('group', { name: 'Credit Limit' })).toHaveText('Credit Limit50000.00');
+  await expect(zendrel.getByRole('group', { name: 'Current Credit' })).toHaveText('Current Credit12500.00');
+  await expect(zendrel.getByRole('group', { name: 'Due Date' })).toHaveText('Due Date2024-06-15');
+  const history = zendrel.getByRole('list', { name: 'Credit History' }).getByRole('listitem');
+  await expect(history).toHaveCount(4);
+  await expect(history.first()).toHaveAccessibleName('Debit ZD2002');
+
+  const [check] = await backoffice.requests(request, 'zendrel_check');
+  expect(check.path).toBe('/zendrel/');
+  expect(check.fields.map(([name]) => name)).toEqual([
+    'action',
+    'session_id',
+    'key',
+    'device_imei',
+    'device_unique_id',
+  ]);
+  await page.screenshot({ path: test.info().outputPath('zendrel.png') });
+
+  await zendrel.getByRole('button', { name: 'Raise Credit Request' }).click();
+  const dialog = page.locator('[data-route="CreditResponseDialog"]').getByRole('dialog');
+  await expect(dialog.getByText('Zendrel Response')).toBeVisible();
+  await expect(
+    dialog.getByText(/^Your credit request ZR3001 for LKR 37500\.00 has been received\.$/),
+  ).toBeVisible();
+  await expect(dialog.locator('[data-animation="assets/lottie/successresponse.json"] svg')).toBeVisible();
+  const [sent] = await backoffice.requests(request, 'zendrel_request');
+  expect(sent.fields).toHaveLength(5);
+  expect(field(sent, 'device_imei')).toBe('11111111111111111');
+  // Let the animation come to rest before the picture is taken.
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: test.info().outputPath('zendrel-response.png') });
+
+  // The back key leaves the dialog open; only Ok closes it, and the view stays as the check showed it.
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('[data-route="CreditResponseDialog"]')).toHaveCount(0);
+  await expect(history).toHaveCount(4);
+  await expect(zendrel.getByRole('button', { name: 'Raise Credit Request' })).toBeVisible();
+  expect(await backoffice.requests(request, 'zendrel_check')).toHaveLength(1);
+});

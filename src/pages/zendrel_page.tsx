@@ -1,0 +1,413 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { blue, blueGrey, cyan, green, red } from '@mui/material/colors';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ListIcon from '@mui/icons-material/List';
+import { AnswerError, decodeAnswer, isMap, text, type JsonMap } from '@/session/answer';
+import { SESSION_EXPIRED, sendRequest, StandardHandling } from '@/session/answer_handling';
+import { ApiPath, commonFields } from '@/session/api_client';
+import { LottieAnimation } from '@/session/lottie_animation';
+import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
+import { pushLoginRoute } from '@/session/navigation_helpers';
+import { blockBack, useRoute, type RouteSpec } from '@/session/navigator';
+import { ProcessingOverlay } from '@/session/processing_overlay';
+import { ScreenState, useScreenState } from '@/session/screen_state';
+import { closeRoute } from '@/transactions/close_route';
+import { DialogHeading, DialogRule } from '@/transactions/dialog_parts';
+import { PendingResult, usePendingResult } from '@/transactions/pending_result';
+
+export const REPORT_LOADING_ANIMATION = 'assets/lottie/reportloading.json';
+export const SUCCESS_ANIMATION = 'assets/lottie/successresponse.json';
+export const FAILURE_ANIMATION = 'assets/lottie/failedresponse.json';
+export const RAISE_CREDIT_REQUEST = 'Raise Credit Request';
+
+/** The agent's standing in the credit facility; every shown value is text. */
+export interface CreditDetails {
+  credit_score: string;
+  credit_limit: string;
+  current_credit: string;
+  due_date: string;
+  /** Only compared with "No"; any other value, or none, hides the request button. */
+  can_request_credit: unknown;
+}
+
+/** One past credit movement, as the server sends it. */
+export interface CreditHistoryRecord {
+  date: string;
+  txn_type: string;
+  txn_id: string;
+  amount: string;
+  msno: string;
+  txn_reason: string;
+}
+
+/** A "success" answer to the credit check, read strictly. */
+export interface CreditStatus {
+  user_details: CreditDetails;
+  past_credit_history: CreditHistoryRecord[];
+}
+
+const HISTORY_FIELDS = ['date', 'txn_type', 'txn_id', 'amount', 'msno', 'txn_reason'] as const;
+
+export function readCreditHistoryRecord(value: unknown): CreditHistoryRecord {
+  const record = {} as CreditHistoryRecord;
+  for (const field of HISTORY_FIELDS) record[field] = text(value, field);
+  return record;
+}
+
+/** A check answer the view cannot draw (no details, a number where text is shown) is a failure. */
+export function readCreditStatus(answer: JsonMap): CreditStatus {
+  const details = answer['user_details'];
+  if (!isMap(details)) throw new AnswerError('"user_details" is not a map.');
+  const history = answer['past_credit_history'];
+  if (history !== undefined && history !== null && !Array.isArray(history))
+    throw new AnswerError('"past_credit_history" is not a list.');
+  return {
+    user_details: {
+      credit_score: text(details, 'credit_score'),
+      credit_limit: text(details, 'credit_limit'),
+      current_credit: text(details, 'current_credit'),
+      due_date: text(details, 'due_date'),
+      can_request_credit: details['can_request_credit'],
+    },
+    past_credit_history: (history ?? []).map(readCreditHistoryRecord),
+  };
+}
+
+/** The card colour of a movement: exact "Credit" green, exact "Debit" red, anything else black. */
+export function txnColour(txnType: string): string {
+  if (txnType === 'Credit') return green[500];
+  if (txnType === 'Debit') return red[500];
+  return '#000000';
+}
+
+export class _ZendrelPageState extends ScreenState {
+  reportFuture: PendingResult<CreditStatus> | undefined;
+
+  protected override initState(): void {
+    this.reportFuture = new PendingResult(this.getReport());
+  }
+
+  /** The credit check: the standing, or nothing after any failure. */
+  getReport(): Promise<CreditStatus | undefined> {
+    return sendRequest(this, {
+      path: ApiPath.zendrel,
+      fields: commonFields(this.sessionStore, 'zendrel_check'),
+      handling: StandardHandling,
+      onSuccess: readCreditStatus,
+    });
+  }
+
+  /**
+   * The credit request. Every 200 answer opens the result dialog; only an "error" answer then
+   * runs the key test and shows its description. The credit view is never reloaded.
+   */
+  async creditRequest(): Promise<void> {
+    this.setBusy();
+    const outcome = await this.apiClient.post(
+      ApiPath.zendrel,
+      commonFields(this.sessionStore, 'zendrel_request'),
+    );
+    this.clearBusy();
+    if (outcome.kind === 'failure') return this.showMessage(EXCEPTION_ERROR);
+    if (outcome.kind === 'otherStatus') return this.showMessage(ERROR_OCCURRED);
+    let answer: JsonMap;
+    try {
+      answer = decodeAnswer(outcome.body);
+    } catch {
+      return this.showMessage(EXCEPTION_ERROR);
+    }
+    try {
+      void this.push(creditResponseRoute(answer));
+    } catch {
+      // The status test below runs whether or not the dialog could be opened.
+    }
+    if (answer['status'] !== 'error') return;
+    const description = answer['description'];
+    if (description === SESSION_EXPIRED) void pushLoginRoute(this);
+    // A refusal without a text description has only the dialog to say so.
+    if (typeof description === 'string') this.showMessage(description);
+  }
+}
+
+/** The credit request's answer: its animation and the server's message. */
+export function CreditResponseDialog({ answer }: { answer: JsonMap }) {
+  const route = useRoute();
+  const message = answer['message'];
+  return (
+    <>
+      <DialogHeading>Zendrel Response</DialogHeading>
+      <DialogRule />
+      <Box sx={{ px: 3, pt: '10px' }}>
+        <LottieAnimation
+          path={answer['status'] === 'success' ? SUCCESS_ANIMATION : FAILURE_ANIMATION}
+          height={200}
+        />
+        {typeof message === 'string' && message !== '' && (
+          <Typography
+            data-testid="zendrel-message"
+            sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', mt: 1 }}
+          >
+            {message}
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ px: 3, pt: 2, pb: 2.5 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          onClick={() => closeRoute(route)}
+          sx={{ borderRadius: 999, py: 1.1, fontSize: 16, fontWeight: 700, textTransform: 'none' }}
+        >
+          Ok
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+export function creditResponseRoute(answer: JsonMap): RouteSpec {
+  return {
+    kind: 'dialog',
+    name: 'CreditResponseDialog',
+    render: () => <CreditResponseDialog answer={answer} />,
+    fullWidth: true,
+    onWillPop: blockBack,
+    dismissible: false,
+  };
+}
+
+function StandingBox({ label, value, colour }: { label: string; value: string; colour: string }) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        m: 1,
+        p: 2,
+        borderRadius: '8px',
+        bgcolor: colour,
+        color: '#000000',
+        textAlign: 'center',
+        '& p': { fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' },
+      }}
+    >
+      <Typography>{label}</Typography>
+      <Typography>{value}</Typography>
+    </Box>
+  );
+}
+
+function BoxRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', px: 2 }}>{children}</Box>;
+}
+
+const LABEL_GREY = '#C3C3C3';
+
+function Cell({
+  label,
+  value,
+  end,
+  colour,
+}: {
+  label: string;
+  value: string;
+  end?: boolean;
+  colour?: string;
+}) {
+  return (
+    <Box component="td" sx={{ p: 1, textAlign: end ? 'end' : 'start', verticalAlign: 'top', width: '50%' }}>
+      <Typography sx={{ fontSize: 14, fontWeight: 400, color: LABEL_GREY }}>{label}</Typography>
+      <Typography
+        sx={{ fontSize: 16, fontWeight: 700, color: colour ?? '#000000', overflowWrap: 'anywhere' }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** One past movement: a white table on a card whose colour shows as a strip down its left side. */
+export function CreditHistoryCard({ record }: { record: CreditHistoryRecord }) {
+  const colour = txnColour(record.txn_type);
+  return (
+    <Card
+      role="listitem"
+      aria-label={`${record.txn_type} ${record.txn_id}`}
+      data-colour={colour}
+      sx={{
+        mx: 2,
+        mb: 1,
+        pl: '4px',
+        borderRadius: '4px',
+        bgcolor: colour,
+        // Elevation 2 in the card's own colour.
+        boxShadow: `0 3px 1px -2px ${alpha(colour, 0.2)}, 0 2px 2px 0 ${alpha(colour, 0.14)}, 0 1px 5px 0 ${alpha(colour, 0.12)}`,
+      }}
+    >
+      <Box component="table" sx={{ width: '100%', bgcolor: '#ffffff', borderCollapse: 'collapse' }}>
+        <tbody>
+          <tr>
+            <Cell label="Date" value={record.date} />
+            <Cell label="Txn Type" value={record.txn_type} colour={colour} end />
+          </tr>
+          <tr>
+            <Cell label="Txn ID" value={record.txn_id} />
+            <Cell label="Amount" value={record.amount} end />
+          </tr>
+          <tr>
+            <Cell label="MSNO" value={record.msno} />
+            <Cell label="Txn Reason" value={record.txn_reason} end />
+          </tr>
+        </tbody>
+      </Box>
+    </Card>
+  );
+}
+
+function CreditView({ state, status }: { state: _ZendrelPageState; status: CreditStatus }) {
+  const details = status.user_details;
+  const canRequest = details.can_request_credit === 'No';
+  return (
+    <>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ pt: 1, flexShrink: 0 }}>
+          <BoxRow>
+            <StandingBox label="Credit Score" value={details.credit_score} colour={green[100]} />
+          </BoxRow>
+          <BoxRow>
+            <StandingBox label="Credit Limit" value={details.credit_limit} colour={cyan[100]} />
+            <StandingBox label="Current Credit" value={details.current_credit} colour={cyan[100]} />
+          </BoxRow>
+          <BoxRow>
+            <StandingBox label="Due Date" value={details.due_date} colour={red[100]} />
+          </BoxRow>
+        </Box>
+        <Box
+          sx={{
+            mt: 1,
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            px: 2,
+            py: 1.5,
+            bgcolor: blue[100],
+            borderTop: `1px solid ${blueGrey[500]}`,
+            borderBottom: `1px solid ${blueGrey[500]}`,
+          }}
+        >
+          <ListIcon sx={{ color: '#000000' }} />
+          <Typography
+            component="h2"
+            sx={{ fontSize: 16, fontWeight: 700, color: '#000000', whiteSpace: 'pre' }}
+          >
+            {' Credit History:'}
+          </Typography>
+        </Box>
+        <Box
+          role="list"
+          aria-label="Credit History"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            pt: 1,
+            // Room for the last card to scroll clear of the request button.
+            pb: canRequest ? 9 : 1,
+          }}
+        >
+          {status.past_credit_history.map((record, i) => (
+            <CreditHistoryCard key={i} record={record} />
+          ))}
+        </Box>
+      </Box>
+      {canRequest && (
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 8,
+            right: 8,
+            bottom: 'calc(8px + env(safe-area-inset-bottom))',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <Button
+            variant="contained"
+            onClick={() => void state.creditRequest()}
+            sx={{
+              borderRadius: '50px',
+              p: 1.5,
+              px: 3,
+              fontSize: 16,
+              fontWeight: 700,
+              textTransform: 'none',
+              color: '#ffffff',
+            }}
+          >
+            {RAISE_CREDIT_REQUEST}
+          </Button>
+        </Box>
+      )}
+    </>
+  );
+}
+
+function CreditReport({ state }: { state: _ZendrelPageState }) {
+  const future = state.reportFuture;
+  usePendingResult(future);
+  if (!future || future.status === 'pending') {
+    return <LottieAnimation path={REPORT_LOADING_ANIMATION} height={100} loop label="Loading" />;
+  }
+  if (future.status === 'failed') return <Typography sx={{ p: 2 }}>{future.errorText}</Typography>;
+  if (future.value === undefined) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>No Data</Typography>
+      </Box>
+    );
+  }
+  return <CreditView state={state} status={future.value} />;
+}
+
+export function ZendrelPage() {
+  const state = useScreenState(() => new _ZendrelPageState());
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.closeOwnRoute()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Zendrel
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          pb: 'env(safe-area-inset-bottom)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        <CreditReport state={state} />
+      </Box>
+      <ProcessingOverlay show={state.isProcessing} />
+    </Box>
+  );
+}
