@@ -4,7 +4,7 @@ import { imageErrorIcon, imageLoadingSpinner } from './navigation_helpers';
 
 /**
  * A network image; the service worker keeps its bytes in the disk cache. While it loads a
- * placeholder (or the spinner) shows, and when it cannot be loaded the error icon.
+ * placeholder (or the spinner) shows, and when it cannot be loaded (or has no address) the error icon.
  */
 export function NetworkImage({
   src,
@@ -31,7 +31,7 @@ export function NetworkImage({
   }
   return (
     <Box sx={{ position: 'relative', width, height, display: 'inline-block' }}>
-      {state === 'error' ? (
+      {state === 'error' || src === '' ? (
         imageErrorIcon()
       ) : (
         <>
