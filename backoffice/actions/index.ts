@@ -5,6 +5,7 @@ import { loginActions } from './login.ts';
 import { notificationActions } from './notifications.ts';
 import { profileActions } from './profile.ts';
 import { rechargeActions } from './recharge.ts';
+import { reportActions } from './reports.ts';
 import { ticketActions } from './ticket.ts';
 import type { PathActions } from './types.ts';
 import { zendrelActions } from './zendrel.ts';
@@ -18,6 +19,6 @@ export const pathActions: Record<string, PathActions> = {
   '/info/': infoActions,
   '/dth_crm/': {},
   '/ticket/': ticketActions,
-  '/reports/': {},
+  '/reports/': reportActions,
   '/zendrel/': zendrelActions,
 };

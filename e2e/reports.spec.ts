@@ -1,0 +1,120 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { backoffice, field } from './support';
+
+// Log-in needs the position.
+test.use({ geolocation: { latitude: 6.927079, longitude: 79.861244 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => backoffice.reset(request));
+
+async function logIn(page: Page, request: APIRequestContext): Promise<void> {
+  const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
+  await page.goto('/');
+  const login = page.locator('[data-route="LoginPage"]');
+  await login.getByLabel('Mobile Number').pressSequentially(demoMobile);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByLabel('OTP digit 1')).toBeFocused();
+  await page.keyboard.type(await backoffice.otp(request));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
+}
+
+/** Opens one report from the drawer's "Reports" group and waits for its first answer. */
+async function openReport(page: Page, item: string, route: string, title: string): Promise<Locator> {
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Reports' }).click();
+  await page.getByRole('button', { name: item }).click();
+  const report = page.locator(`[data-route="${route}"]`);
+  await expect(report.getByRole('heading', { name: title })).toBeVisible();
+  await expect(report.locator('[data-animation]')).toHaveCount(0);
+  return report;
+}
+
+const dateText = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+async function picture(page: Page, name: string): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+test('the agent reads the four reports from the drawer and narrows the transactions', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, request);
+  const today = dateText(new Date());
+
+  // Transactions: today's records, then the failures since the first of last month.
+  const transactions = await openReport(page, 'Transactions', 'TransactionReport', 'Transaction Report');
+  const cards = transactions.getByTestId('transaction-report-card');
+  await expect(cards.first()).toBeVisible();
+  const [opening] = await backoffice.requests(request, 'transactions');
+  expect(opening.path).toBe('/reports/');
+  expect(opening.fields.slice(5)).toEqual([
+    ['number_of_records', '20'],
+    ['from_date', today],
+    ['to_date', today],
+    ['search_keyword', ''],
+    ['product_id', ''],
+    ['recharge_status', ''],
+  ]);
+  await picture(page, 'transaction-report');
+
+  await transactions.getByRole('button', { name: 'Filter' }).click();
+  await transactions.getByLabel('From Date').click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('button', { name: 'Previous month' }).click();
+  // The month slides in: wait until only its days are shown.
+  const firstDay = picker.getByRole('gridcell', { name: '1', exact: true });
+  await expect(firstDay).toHaveCount(1);
+  await firstDay.click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await transactions.getByRole('combobox', { name: 'Status' }).click();
+  await page.getByRole('option', { name: 'Failure' }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await picture(page, 'transaction-filter');
+  await transactions.getByRole('button', { name: 'Submit' }).click();
+  await expect(transactions.getByRole('button', { name: 'Filter' })).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  );
+  await expect(transactions.locator('[data-animation]')).toHaveCount(0);
+
+  const filtered = (await backoffice.requests(request, 'transactions'))[1];
+  const now = new Date();
+  expect(field(filtered, 'from_date')).toBe(dateText(new Date(now.getFullYear(), now.getMonth() - 1, 1)));
+  expect(field(filtered, 'to_date')).toBe(today);
+  expect(field(filtered, 'recharge_status')).toBe('Failure');
+  await expect(cards.first()).toBeVisible();
+  const statuses = await cards.getByText(/^(Success|Failure|Reversal|Awaiting|Pending)$/).allTextContents();
+  expect(statuses.length).toBeGreaterThan(0);
+  expect(new Set(statuses)).toEqual(new Set(['Failure']));
+  await picture(page, 'transaction-report-filtered');
+  await page.goBack();
+  await expect(transactions).toHaveCount(0);
+
+  const funds = await openReport(page, 'Add Fund History', 'AddFundReport', 'Add Fund Report');
+  await expect(funds.getByTestId('addfund-card').first()).toBeVisible();
+  await picture(page, 'addfund-report');
+  await page.goBack();
+
+  const tickets = await openReport(page, 'Ticket History', 'TicketReport', 'Ticket Report');
+  await expect(tickets.getByTestId('ticket-card').first()).toBeVisible();
+  await tickets.getByRole('button', { name: 'Comments' }).first().click();
+  await expect(tickets.getByTestId('ticket-comment').first()).toBeVisible();
+  await picture(page, 'ticket-report');
+  await page.goBack();
+
+  const sales = await openReport(page, 'Sales Insights', 'SalesInsights', 'Sales Insights');
+  await expect(sales.getByRole('region', { name: 'Total Summary' })).toBeVisible();
+  await expect(sales.getByTestId('sales-card').first()).toBeVisible();
+  await picture(page, 'sales-insights');
+  expect((await backoffice.requests(request, 'sales_insights'))[0].fields.map(([n]) => n)).toEqual([
+    'action',
+    'session_id',
+    'key',
+    'device_imei',
+    'device_unique_id',
+  ]);
+});
