@@ -1,8 +1,10 @@
 // "/info/": plan lists and lookups.
 import { plans, products } from '../state.ts';
+import { billActions } from './bills.ts';
 import { failed, imageUrl, type PathActions } from './types.ts';
 
 export const infoActions: PathActions = {
+  ...billActions,
   prepaid_plans: {
     needsSession: true,
     handle(ctx) {
