@@ -32,6 +32,8 @@ export default defineConfig({
     }),
   ],
   build: { manifest: true },
+  // Crawl every screen up front, so that opening one in the dev server never re-optimises and reloads.
+  optimizeDeps: { entries: ['index.html', 'src/pages/**/*.tsx'] },
   server: { port: 5173 },
   preview: { port: 4173 },
 });
