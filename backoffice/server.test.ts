@@ -268,7 +268,7 @@ describe('recharge', () => {
       product_name: 'Serendib Mobile',
       recharge_number: '712345678',
       recharge_amount: '150.50',
-      recharge_status: 'Pending',
+      recharge_status: 'Awaiting',
       open_balance: '25000.00',
       close_balance: '24849.50',
     });

@@ -83,6 +83,20 @@ export interface Message {
   is_read?: string;
 }
 
+/** A saved DTH customer of the agent. */
+export interface DthCustomer {
+  fsno: string;
+  product_id: string;
+  number: string;
+  customer_name: string;
+  customer_mobile: string;
+  plan_name: string;
+  monthly_recharge_amount: string;
+  next_recharge_date: string;
+  /** Recharges from before the transactions kept here; newer ones come from `transactions`. */
+  past_recharges: TextRecord[];
+}
+
 export interface State {
   /** Wallet balance in cents. */
   balanceCents: number;
@@ -97,6 +111,8 @@ export interface State {
   nextRid: number;
   nextTicket: number;
   nextId: number;
+  dthCustomers: DthCustomer[];
+  nextFsno: number;
 }
 
 export const DEMO_MOBILE = '771234567';
@@ -246,7 +262,7 @@ const transactionSeed: [string, string, string, number, string][] = [
   ['101', 'Success', '773334455', 20000, 'LT24050200456'],
   ['104', 'Reversal', '764445566', 15000, 'HC24050300011'],
   ['103', 'Success', '785556677', 49900, 'CW24050400789'],
-  ['101', 'Pending', '776667788', 10000, ''],
+  ['101', 'Awaiting', '776667788', 10000, ''],
   ['102', 'Success', '717778899', 25000, 'SM24050500321'],
   ['101', 'Success', '778889900', 5000, 'LT24050600654'],
   ['103', 'Success', '789990011', 9900, 'CW24050700987'],
@@ -256,31 +272,31 @@ const transactionSeed: [string, string, string, number, string][] = [
   ['201', 'Success', '771000200', 250000, 'LP24050100001'],
   ['202', 'Failure', '712000300', 120000, ''],
   ['201', 'Reversal', '773000400', 80000, 'LP24050300003'],
-  ['202', 'Pending', '714000500', 60000, ''],
+  ['202', 'Awaiting', '714000500', 60000, ''],
   ['301', 'Success', '1002003004', 150000, 'SK24050100017'],
   ['302', 'Failure', '2003004005', 99000, ''],
   ['301', 'Reversal', '3004005006', 120000, 'SK24050300019'],
-  ['302', 'Pending', '4005006007', 75000, ''],
+  ['302', 'Awaiting', '4005006007', 75000, ''],
   ['401', 'Success', '0102030405', 456000, 'PB24050100031'],
   ['402', 'Failure', '0203040506', 123000, ''],
   ['401', 'Reversal', '0304050607', 210000, 'PB24050300033'],
-  ['402', 'Pending', '0405060708', 98000, ''],
+  ['402', 'Awaiting', '0405060708', 98000, ''],
   ['501', 'Success', 'POL-100234', 500000, 'LL24050100041'],
   ['502', 'Failure', 'POL-200345', 350000, ''],
   ['503', 'Reversal', 'POL-300456', 275000, 'PS24050300043'],
-  ['501', 'Pending', 'POL-400567', 125000, ''],
+  ['501', 'Awaiting', 'POL-400567', 125000, ''],
   ['601', 'Success', '0812223344', 180000, 'LH24050100051'],
   ['602', 'Failure', '0813334455', 95000, ''],
   ['601', 'Reversal', '0814445566', 110000, 'LH24050300053'],
-  ['602', 'Pending', '0815556677', 60000, ''],
+  ['602', 'Awaiting', '0815556677', 60000, ''],
   ['701', 'Success', 'FB10020030', 299000, 'LF24050100061'],
   ['702', 'Failure', 'BB20030040', 199000, ''],
   ['701', 'Reversal', 'FB30040050', 149000, 'LF24050300063'],
-  ['702', 'Pending', 'BB40050060', 99000, ''],
+  ['702', 'Awaiting', 'BB40050060', 99000, ''],
   ['801', 'Success', '775550001', 200000, 'RP24050100071'],
   ['802', 'Failure', '775550002', 100000, ''],
   ['801', 'Reversal', '775550003', 50000, 'RP24050300073'],
-  ['802', 'Pending', '775550004', 150000, ''],
+  ['802', 'Awaiting', '775550004', 150000, ''],
 ];
 
 export const SEED_BALANCE_CENTS = 2_500_000;
@@ -293,7 +309,7 @@ function seedTransactions(): Transaction[] {
   for (let i = transactionSeed.length - 1; i >= 0; i--) {
     const [productId, status, number, cents, ref] = transactionSeed[i];
     const p = products.find((x) => x.product_id === productId)!;
-    const charged = status === 'Success' || status === 'Pending' ? cents : 0;
+    const charged = status === 'Success' || status === 'Awaiting' ? cents : 0;
     const open = close + charged;
     list.push({
       rid: String(50001 + i),
@@ -357,6 +373,53 @@ function seedPromotions(): Message[] {
   ];
 }
 
+function seedDthCustomers(): DthCustomer[] {
+  const past = (number: string, date: string, amount: string, paid: string): TextRecord => ({
+    number,
+    date,
+    recharge_amount: amount,
+    customer_amount: paid,
+  });
+  return [
+    {
+      fsno: 'FS1001',
+      product_id: '301',
+      number: '5006007008',
+      customer_name: 'Kamala Bandara',
+      customer_mobile: '0771234001',
+      plan_name: 'SkyLanka Gold',
+      monthly_recharge_amount: '1500.00',
+      next_recharge_date: '2024-06-01',
+      past_recharges: [
+        past('5006007008', '2024-04-01 10:12:00', '1500.00', '1550.00'),
+        past('5006007008', '2024-03-01 18:40:00', '1500.00', '1550.00'),
+      ],
+    },
+    {
+      fsno: 'FS1002',
+      product_id: '302',
+      number: '4005006007',
+      customer_name: 'Suresh Kumar',
+      customer_mobile: '0712223344',
+      plan_name: 'Vision Family',
+      monthly_recharge_amount: '750.00',
+      next_recharge_date: '2024-06-05',
+      past_recharges: [],
+    },
+    {
+      fsno: 'FS1003',
+      product_id: '301',
+      number: '6007008009',
+      customer_name: 'Nadeesha Perera',
+      customer_mobile: '0771234001',
+      plan_name: 'SkyLanka Silver',
+      monthly_recharge_amount: '990.00',
+      next_recharge_date: '2024-06-12',
+      past_recharges: [],
+    },
+  ];
+}
+
 export function createSeedState(): State {
   return {
     balanceCents: SEED_BALANCE_CENTS,
@@ -381,5 +444,7 @@ export function createSeedState(): State {
     nextRid: 50001 + transactionSeed.length,
     nextTicket: 1002,
     nextId: 1,
+    dthCustomers: seedDthCustomers(),
+    nextFsno: 1004,
   };
 }

@@ -120,7 +120,7 @@ test('pays an electricity bill after its lookup, and an insurance premium picked
   expect(field(payment, 'cus_mob')).toBe('0771234567');
   await expect(electricity.getByText('Select Operator')).toBeVisible();
   await electricity.getByRole('button', { name: 'Refresh' }).click();
-  await expect(electricity.getByTestId('transaction-card').first()).toContainText('Pending');
+  await expect(electricity.getByTestId('transaction-card').first()).toContainText('Awaiting');
   await expect(electricity.getByTestId('transaction-card')).toHaveCount(5);
   await electricity.getByRole('button', { name: 'Back' }).click();
   await expect(electricity).toHaveCount(0);

@@ -1,5 +1,6 @@
 // The endpoint paths and their actions; a path with no actions yet answers every call as unknown.
 import { comboActions } from './combo.ts';
+import { dthCrmActions } from './dth.ts';
 import { infoActions } from './info.ts';
 import { loginActions } from './login.ts';
 import { notificationActions } from './notifications.ts';
@@ -17,7 +18,7 @@ export const pathActions: Record<string, PathActions> = {
   '/recharge/': rechargeActions,
   '/notifications/': notificationActions,
   '/info/': infoActions,
-  '/dth_crm/': {},
+  '/dth_crm/': dthCrmActions,
   '/ticket/': ticketActions,
   '/reports/': reportActions,
   '/zendrel/': zendrelActions,

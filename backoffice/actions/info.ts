@@ -1,10 +1,12 @@
 // "/info/": plan lists and lookups.
 import { plans, products } from '../state.ts';
 import { billActions } from './bills.ts';
+import { dthInfoActions } from './dth.ts';
 import { failed, imageUrl, type PathActions } from './types.ts';
 
 export const infoActions: PathActions = {
   ...billActions,
+  ...dthInfoActions,
   prepaid_plans: {
     needsSession: true,
     handle(ctx) {

@@ -55,7 +55,7 @@ export const rechargeActions: PathActions = {
         product_name: product.product,
         category: product.category,
         img_url: product.logo,
-        recharge_status: 'Pending',
+        recharge_status: 'Awaiting',
         recharge_number: number,
         recharge_referance_id: '',
         recharge_amount: formatCents(cents),

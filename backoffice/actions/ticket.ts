@@ -1,10 +1,11 @@
 // "/ticket/": whether a ticket may be raised for a transaction, and raising it.
 import { formatDateTime, ticketTitles, type State } from '../state.ts';
+import { reportTransaction } from './reports.ts';
 import { failed, type Answer, type PathActions } from './types.ts';
 
-/** Only a successful transaction without an open ticket can get one. */
+/** Only a successful transaction without an open ticket can get one; the reports' history counts too. */
 function ticketCheck(state: State, rid: string): Answer | 'allowed' | 'refused' {
-  const transaction = state.transactions.find((t) => t.rid === rid);
+  const transaction = reportTransaction(state, rid);
   if (!transaction) return failed('Invalid transaction.');
   if (transaction.recharge_status !== 'Success') return 'refused';
   if (state.tickets.some((t) => t.rid === rid && t.status === 'Open')) return 'refused';

@@ -14,20 +14,6 @@ interface CategoryProps {
   category: string;
 }
 
-const placeholder = (title: string) => lazyPage<object>(
-  async () => {
-    const { PlaceholderPage } = await import('@/pages/placeholder_page');
-    return { Page: () => <PlaceholderPage title={title} /> };
-  },
-  'Page',
-);
-
-const categoryPlaceholder = () =>
-  lazyPage<CategoryProps>(async () => {
-    const { PlaceholderPage } = await import('@/pages/placeholder_page');
-    return { Page: ({ category }: CategoryProps) => <PlaceholderPage title={category} /> };
-  }, 'Page');
-
 /** The route table: the one place that knows every page. */
 export const Pages = {
   IntroPage: lazyPage<object>(() => import('@/pages/intro_page'), 'IntroPage'),
@@ -36,13 +22,14 @@ export const Pages = {
   DashboardPage: lazyPage<object>(() => import('@/pages/dashboard_page'), 'DashboardPage'),
   PrepaidPage: lazyPage<CategoryProps>(() => import('@/pages/prepaid_page'), 'PrepaidPage'),
   PostpaidPage: lazyPage<CategoryProps>(() => import('@/pages/postpaid_page'), 'PostpaidPage'),
-  DTHPage: categoryPlaceholder(),
+  DTHPage: lazyPage<CategoryProps>(() => import('@/pages/dth_page'), 'DTHPage'),
+  CustomerSearch: lazyPage<{ keyword: string }>(() => import('@/pages/customer_search'), 'CustomerSearch'),
   InternetPage: lazyPage<CategoryProps>(() => import('@/pages/internet_page'), 'InternetPage'),
   LandlinePage: lazyPage<CategoryProps>(() => import('@/pages/landline_page'), 'LandlinePage'),
   ElectricityPage: lazyPage<CategoryProps>(() => import('@/pages/electricity_page'), 'ElectricityPage'),
   InsurancePage: lazyPage<CategoryProps>(() => import('@/pages/insurance_page'), 'InsurancePage'),
   MobileWalletPage: lazyPage<CategoryProps>(() => import('@/pages/mobilewallet_page'), 'MobileWalletPage'),
-  RechargeReport: placeholder('Recharge History'),
+  RechargeReport: lazyPage<object>(() => import('@/pages/recharge_report'), 'RechargeReport'),
   TransactionReport: lazyPage<object>(() => import('@/pages/transaction_report'), 'TransactionReport'),
   AddFundReport: lazyPage<object>(() => import('@/pages/addfund_report'), 'AddFundReport'),
   TicketReport: lazyPage<object>(() => import('@/pages/ticket_report'), 'TicketReport'),

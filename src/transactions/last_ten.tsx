@@ -116,9 +116,21 @@ export function CardButton({
   );
 }
 
-function Cell({ label, value, end, color }: { label: string; value: string; end?: boolean; color?: string }) {
+function Cell({
+  label,
+  value,
+  end,
+  color,
+  centred,
+}: {
+  label: string;
+  value: string;
+  end?: boolean;
+  color?: string;
+  centred?: boolean;
+}) {
   return (
-    <Box sx={{ textAlign: end ? 'end' : 'start', minWidth: 0 }}>
+    <Box sx={{ textAlign: end ? 'end' : 'start', minWidth: 0, alignSelf: centred ? 'center' : undefined }}>
       <Typography sx={{ fontSize: 14, color: '#9e9e9e', lineHeight: 1.3 }}>{label}</Typography>
       <Typography
         sx={{
@@ -149,7 +161,7 @@ function Logo({ url, plain }: { url: string; plain: boolean }) {
   );
 }
 
-// A logo without an error view: a failed load leaves its place empty.
+// A logo without an error view: a failed load leaves its place empty. It is only ever scaled down.
 function PlainImage({ url }: { url: string }) {
   return (
     <img
@@ -157,7 +169,7 @@ function PlainImage({ url }: { url: string }) {
       alt=""
       width={35}
       height={35}
-      style={{ display: 'block', objectFit: 'fill' }}
+      style={{ display: 'block', objectFit: 'scale-down' }}
       onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
     />
   );
@@ -182,6 +194,7 @@ export function TransactionCard({
   onTicket,
   extraButton,
   plainLogo = false,
+  topAligned = false,
 }: {
   record: unknown;
   onPrint: () => void;
@@ -191,6 +204,8 @@ export function TransactionCard({
   extraButton?: (record: JsonMap) => ReactNode;
   /** The logo has no error view (the recharge report's cards). */
   plainLogo?: boolean;
+  /** Cells keep to the top of their row, all but Status (the recharge report's cards). */
+  topAligned?: boolean;
 }) {
   let t: CardTexts;
   let extra: ReactNode;
@@ -212,7 +227,7 @@ export function TransactionCard({
           sx={{
             display: 'grid',
             gridTemplateColumns: '1fr 1fr',
-            alignItems: 'center',
+            alignItems: topAligned ? 'start' : 'center',
             columnGap: 1.5,
             rowGap: 1,
             p: 1.5,
@@ -222,7 +237,7 @@ export function TransactionCard({
             <Logo url={t.img_url} plain={plainLogo} />
             <Cell label="Product" value={t.product_name} />
           </Box>
-          <Cell label="Status" value={t.recharge_status} end color={color} />
+          <Cell label="Status" value={t.recharge_status} end color={color} centred />
           <Cell label="Number" value={t.recharge_number} />
           <Cell label="Ref No." value={t.recharge_referance_id} end />
           <Cell label="RID" value={t.rid} />

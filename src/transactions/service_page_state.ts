@@ -367,8 +367,8 @@ export class ServicePageState extends ScreenState {
 
   // ---- Plans ------------------------------------------------------------------------------
 
-  /** A plan card's tap: its price becomes the amount, and the sheet closes. */
-  pickPlan(plan: PlanRecord, route: RouteHandle | undefined): void {
+  /** A plan card's tap (prepaid or DTH plan): its price becomes the amount, and the sheet closes. */
+  pickPlan(plan: Pick<PlanRecord, 'pack_price'>, route: RouteHandle | undefined): void {
     this.amountController.text = plan.pack_price;
     closeRoute(route);
   }

@@ -49,7 +49,8 @@ function OperatorLogo({ item }: { item: OperatorItem }) {
   );
 }
 
-function OperatorEntry({ item }: { item: OperatorItem }) {
+/** An operator's logo and name, as the Operator drop-downs show them. */
+export function OperatorEntry({ item }: { item: OperatorItem }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <OperatorLogo item={item} />

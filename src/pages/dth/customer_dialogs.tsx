@@ -1,0 +1,255 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { blockBack, useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
+import { ProcessingOverlay } from '@/session/processing_overlay';
+import { useWatch, type ScreenState } from '@/session/screen_state';
+import { DialogHeading, DialogRule, PillButton } from '@/transactions/dialog_parts';
+import { useFormKey, type FormKey } from '@/transactions/form_key';
+import type { ProductRecord } from '@/transactions/product_record';
+import type { OperatorItem } from '@/transactions/service_page_state';
+import { OperatorEntry } from '@/transactions/service_page_view';
+import type { TextController } from '@/transactions/text_controller';
+import type { Validator } from '@/transactions/validators';
+
+const FIELD_RADIUS = '10px';
+
+// The dialogs' own checks: only emptiness counts ("0" and a single digit pass).
+function emptyCheck(message: string): Validator {
+  return (value) => (value === undefined || value === '' ? message : undefined);
+}
+
+export const ridValidator = emptyCheck('Please enter rid');
+export const customerNameValidator = emptyCheck('Please enter customer name');
+export const customerMobileNumberValidator = emptyCheck('Please enter customer mobile number');
+export const addNumberValidator = emptyCheck('Please enter number');
+
+/** The DTH page as its two customer dialogs use it. */
+export interface CustomerDialogHost extends ScreenState {
+  readonly productList: ProductRecord[];
+  operatorItem(product: ProductRecord): OperatorItem;
+  readonly saveFormKey: FormKey;
+  readonly saveRidController: TextController;
+  readonly saveNameController: TextController;
+  readonly saveMobileController: TextController;
+  readonly addFormKey: FormKey;
+  addProductId: string | undefined;
+  readonly addNumberController: TextController;
+  readonly addNameController: TextController;
+  readonly addMobileController: TextController;
+  submitSaveCustomer(route: RouteHandle | undefined): void;
+  cancelSaveCustomer(route: RouteHandle | undefined): void;
+  submitAddCustomer(route: RouteHandle | undefined): void;
+  cancelAddCustomer(route: RouteHandle | undefined): void;
+}
+
+function DialogTextField({
+  name,
+  label,
+  controller,
+  error,
+  numeric = false,
+  readOnly = false,
+}: {
+  name: string;
+  label: string;
+  controller: TextController;
+  error: string | undefined;
+  numeric?: boolean;
+  readOnly?: boolean;
+}) {
+  const value = useSyncExternalStore(controller.subscribe, controller.getText);
+  return (
+    <TextField
+      fullWidth
+      name={name}
+      label={label}
+      value={value}
+      onChange={(e) => (controller.text = e.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      slotProps={{
+        inputLabel: { shrink: readOnly || undefined },
+        htmlInput: {
+          readOnly,
+          inputMode: numeric ? 'numeric' : 'text',
+          style: { fontSize: 16, fontWeight: 700 },
+        },
+        input: { sx: { borderRadius: FIELD_RADIUS } },
+      }}
+    />
+  );
+}
+
+function DialogFrame({
+  title,
+  busy,
+  onSave,
+  onCancel,
+  children,
+}: {
+  title: string;
+  busy: boolean;
+  onSave: () => void;
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ position: 'relative', overflowY: 'auto' }}>
+      <DialogHeading>{title}</DialogHeading>
+      <DialogRule />
+      <Box
+        component="form"
+        noValidate
+        aria-label={title}
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ display: 'flex', flexDirection: 'column', gap: '10px', px: 3, pt: '20px', pb: 2.5 }}
+      >
+        {children}
+        <Box sx={{ display: 'flex', gap: 1, mt: '10px' }}>
+          <PillButton color="blue" onClick={onSave}>
+            Save
+          </PillButton>
+          <PillButton color="red" onClick={onCancel}>
+            Cancel
+          </PillButton>
+        </Box>
+      </Box>
+      <ProcessingOverlay show={busy} />
+    </Box>
+  );
+}
+
+/** "Save Customer": the customer of a transaction, by its rid, with a name and a mobile number. */
+export function SaveCustomerDialog({ host }: { host: CustomerDialogHost }) {
+  useWatch(host);
+  useFormKey(host.saveFormKey);
+  const route = useRoute();
+  const error = (name: string) => host.saveFormKey.errorOf(name);
+  return (
+    <DialogFrame
+      title="Save Customer"
+      busy={host.isProcessing}
+      onSave={() => host.submitSaveCustomer(route)}
+      onCancel={() => host.cancelSaveCustomer(route)}
+    >
+      <DialogTextField
+        name="rid"
+        label="RID"
+        controller={host.saveRidController}
+        error={error('rid')}
+        readOnly
+      />
+      <DialogTextField
+        name="customerName"
+        label="Customer Name"
+        controller={host.saveNameController}
+        error={error('customerName')}
+      />
+      <DialogTextField
+        name="customerMobile"
+        label="Customer Mobile Number"
+        controller={host.saveMobileController}
+        error={error('customerMobile')}
+        numeric
+      />
+    </DialogFrame>
+  );
+}
+
+function AddOperatorDropdown({ host, error }: { host: CustomerDialogHost; error: string | undefined }) {
+  const items = host.productList.map((p) => host.operatorItem(p));
+  const value = host.addProductId ?? '';
+  const chosen = items.find((i) => i.value === value);
+  return (
+    <FormControl fullWidth error={error !== undefined}>
+      <InputLabel id="add-operator-label" shrink>
+        Operator
+      </InputLabel>
+      <Select
+        labelId="add-operator-label"
+        label="Operator"
+        value={chosen ? value : ''}
+        displayEmpty
+        onChange={(e) => host.setState(() => (host.addProductId = e.target.value))}
+        input={<OutlinedInput notched label="Operator" sx={{ borderRadius: FIELD_RADIUS }} />}
+        renderValue={() =>
+          chosen ? (
+            <OperatorEntry item={chosen} />
+          ) : (
+            <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'text.secondary' }}>
+              Select Operator
+            </Typography>
+          )
+        }
+        SelectDisplayProps={{ 'aria-label': 'Operator' } as object}
+        sx={{ '& .MuiSelect-select': { display: 'flex', alignItems: 'center', minHeight: 35 } }}
+      >
+        {items.map((item) => (
+          <MenuItem key={item.value} value={item.value} sx={{ py: 1.25 }}>
+            <OperatorEntry item={item} />
+          </MenuItem>
+        ))}
+      </Select>
+      {error !== undefined && <FormHelperText>{error}</FormHelperText>}
+    </FormControl>
+  );
+}
+
+/** "Add Customer": a customer typed in by hand, with its operator. */
+export function AddCustomerDialog({ host }: { host: CustomerDialogHost }) {
+  useWatch(host);
+  useFormKey(host.addFormKey);
+  const route = useRoute();
+  const error = (name: string) => host.addFormKey.errorOf(name);
+  return (
+    <DialogFrame
+      title="Add Customer"
+      busy={host.isProcessing}
+      onSave={() => host.submitAddCustomer(route)}
+      onCancel={() => host.cancelAddCustomer(route)}
+    >
+      <AddOperatorDropdown host={host} error={error('operator')} />
+      <DialogTextField
+        name="number"
+        label="Number"
+        controller={host.addNumberController}
+        error={error('number')}
+        numeric
+      />
+      <DialogTextField
+        name="customerName"
+        label="Customer Name"
+        controller={host.addNameController}
+        error={error('customerName')}
+      />
+      <DialogTextField
+        name="customerMobile"
+        label="Customer Mobile Number"
+        controller={host.addMobileController}
+        error={error('customerMobile')}
+        numeric
+      />
+    </DialogFrame>
+  );
+}
+
+// Both dialogs stay open on the back key and on a tap outside: only Save or Cancel closes them.
+function customerDialogRoute(name: string, render: () => ReactNode): RouteSpec {
+  return { kind: 'dialog', name, render, onWillPop: blockBack, dismissible: false, fullWidth: true };
+}
+
+export function saveCustomerRoute(host: CustomerDialogHost): RouteSpec {
+  return customerDialogRoute('SaveCustomerDialog', () => <SaveCustomerDialog host={host} />);
+}
+
+export function addCustomerRoute(host: CustomerDialogHost): RouteSpec {
+  return customerDialogRoute('AddCustomerDialog', () => <AddCustomerDialog host={host} />);
+}
