@@ -8,7 +8,7 @@ import { getLocalNotifications, type NotificationChannel } from '@/platform/noti
 import { openBox, MemoryBox } from '@/session/store';
 import { BOX_NAME, setSessionBox } from '@/session/session_store';
 import { MessageArea, MessageDisplay } from '@/session/message_display';
-import { bindBrowserBack, Navigator, NavigatorView } from '@/session/navigator';
+import { bindBrowserBack, Navigator, NavigatorView, preloadRouteFrames } from '@/session/navigator';
 import { ScreenContextReact, type ScreenContext } from '@/session/screen_state';
 
 export const notificationChannel: NotificationChannel = {
@@ -103,6 +103,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
   void context.navigator.push(pageRoute('IntroPage', <Pages.IntroPage />));
   const root = createRoot(container);
   root.render(<MyApp context={context} />);
+  void preloadRouteFrames().catch(() => undefined);
   return {
     context,
     unmount: () => {

@@ -6,7 +6,10 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Pages, pageRoute } from '@/app/routes';
@@ -210,6 +213,7 @@ export function PermissionDialog() {
   );
 }
 
+const MOBILE_FIELD_ID = 'login-mobile-number';
 const GREEN = '#4caf50';
 const GREY = '#9e9e9e';
 const LINK_BLUE = '#2196f3';
@@ -227,42 +231,46 @@ export function LoginPage() {
           <Box sx={{ height: 20 }} />
           <Typography sx={{ fontSize: 16 }}>Enter your mobile number</Typography>
           <Box sx={{ height: 20 }} />
-          <TextField
-            fullWidth
-            autoFocus
-            label="Mobile Number"
-            value={state.mobileController.text}
-            onChange={(event) => state.setMobileText(event.target.value)}
-            disabled={busy}
-            error={state.mobileError !== undefined}
-            helperText={state.mobileError}
-            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px' } }}
-            slotProps={{
-              htmlInput: {
+          <FormControl fullWidth error={state.mobileError !== undefined} disabled={busy}>
+            <InputLabel htmlFor={MOBILE_FIELD_ID} shrink>
+              Mobile Number
+            </InputLabel>
+            {/* The outlined input alone, not TextField: TextField brings the Select code into the first screen. */}
+            <OutlinedInput
+              id={MOBILE_FIELD_ID}
+              label="Mobile Number"
+              notched
+              autoFocus
+              value={state.mobileController.text}
+              onChange={(event) => state.setMobileText(event.target.value)}
+              aria-describedby={state.mobileError !== undefined ? `${MOBILE_FIELD_ID}-helper` : undefined}
+              sx={{ borderRadius: '10px' }}
+              inputProps={{
                 maxLength: MOBILE_LENGTH,
                 inputMode: 'numeric',
                 style: { fontSize: 18, fontWeight: 'bold' },
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start" sx={{ mx: '8px' }}>
-                    <Typography sx={{ fontSize: 18, fontWeight: 'bold', color: 'text.primary' }}>
-                      {COUNTRY_CODE}
-                    </Typography>
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <CheckCircleIcon
-                      data-testid="number-check"
-                      data-complete={state.isNumberComplete}
-                      sx={{ fontSize: 32, color: state.isNumberComplete ? GREEN : GREY }}
-                    />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+              }}
+              startAdornment={
+                <InputAdornment position="start" sx={{ mx: '8px' }}>
+                  <Typography sx={{ fontSize: 18, fontWeight: 'bold', color: 'text.primary' }}>
+                    {COUNTRY_CODE}
+                  </Typography>
+                </InputAdornment>
+              }
+              endAdornment={
+                <InputAdornment position="end">
+                  <CheckCircleIcon
+                    data-testid="number-check"
+                    data-complete={state.isNumberComplete}
+                    sx={{ fontSize: 32, color: state.isNumberComplete ? GREEN : GREY }}
+                  />
+                </InputAdornment>
+              }
+            />
+            {state.mobileError !== undefined && (
+              <FormHelperText id={`${MOBILE_FIELD_ID}-helper`}>{state.mobileError}</FormHelperText>
+            )}
+          </FormControl>
           <Box sx={{ height: 20 }} />
           <WideButton disabled={busy} onClick={() => void state.do_Login()}>
             Login

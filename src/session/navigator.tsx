@@ -1,6 +1,5 @@
-import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import { createContext, Suspense, use, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type * as RouteFramesModule from './route_frames';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
@@ -144,6 +143,32 @@ function Loading() {
   );
 }
 
+type Frames = typeof RouteFramesModule;
+let frames: Frames | undefined;
+let loadingFrames: Promise<Frames> | undefined;
+
+/**
+ * The dialog and sheet frames stay out of the first screen's code; start-up loads them in the
+ * background, so they are in place by the time a dialog opens.
+ */
+export function preloadRouteFrames(): Promise<Frames> {
+  loadingFrames ??= import('./route_frames').then((m) => (frames = m));
+  return loadingFrames;
+}
+
+function LoadedFrames({ children }: { children: (f: Frames) => ReactNode }) {
+  return <>{children(frames ?? use(preloadRouteFrames()))}</>;
+}
+
+function RouteFrames({ children }: { children: (f: Frames) => ReactNode }) {
+  if (frames) return <>{children(frames)}</>;
+  return (
+    <Suspense fallback={null}>
+      <LoadedFrames>{children}</LoadedFrames>
+    </Suspense>
+  );
+}
+
 function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
   const { spec } = entry;
   const handle: RouteHandle = { id: entry.id, navigator };
@@ -152,27 +177,23 @@ function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
   let body: ReactNode;
   if (spec.kind === 'dialog') {
     body = (
-      <Dialog
-        open
-        disablePortal
-        fullWidth={spec.fullWidth}
-        slotProps={{ paper: { sx: { m: 3, width: spec.fullWidth ? 'calc(100% - 48px)' : undefined } } }}
-        onClose={(_e, reason) => (reason === 'backdropClick' && spec.dismissible ? close() : undefined)}
-      >
-        {content}
-      </Dialog>
+      <RouteFrames>
+        {(frames) => (
+          <frames.DialogFrame fullWidth={spec.fullWidth} dismissible={spec.dismissible} onClose={close}>
+            {content}
+          </frames.DialogFrame>
+        )}
+      </RouteFrames>
     );
   } else if (spec.kind === 'sheet') {
     body = (
-      <Drawer
-        anchor="bottom"
-        open
-        disablePortal
-        onClose={() => (spec.dismissible !== false ? close() : undefined)}
-        slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
-      >
-        {content}
-      </Drawer>
+      <RouteFrames>
+        {(frames) => (
+          <frames.SheetFrame dismissible={spec.dismissible} onClose={close}>
+            {content}
+          </frames.SheetFrame>
+        )}
+      </RouteFrames>
     );
   } else {
     body = content;

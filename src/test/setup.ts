@@ -3,8 +3,12 @@ import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { setAnimationPlayer } from '@/platform/animation';
 import { FakeAnimationPlayer } from '@/platform/animation/fake';
+import { preloadRouteFrames } from '@/session/navigator';
 
 // jsdom has no canvas for the real animation player.
 setAnimationPlayer(new FakeAnimationPlayer());
+
+// Dialogs and sheets open at once in tests, as they do once the app has started.
+await preloadRouteFrames();
 
 afterEach(() => cleanup());
