@@ -72,7 +72,7 @@ describe('start-up', () => {
     ]);
     expect(local.channels[0]).toMatchObject({ id: 'tellomar_channel', name: 'Tellomar Notification Channel', description: 'default channel', importance: 5 });
     expect(local.defaultIcon).toBe('nicon');
-    expect(started.context.navigator.routes.map((r) => r.spec.name)).toEqual(['IntroPage']);
+    expect(started.context.navigator.routes.map((r) => r.route.name)).toEqual(['IntroPage']);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(2000);
     started = await pending;
     vi.useRealTimers();
-    expect(started.context.navigator.routes.map((r) => r.spec.name)).toEqual(['IntroPage']);
+    expect(started.context.navigator.routes.map((r) => r.route.name)).toEqual(['IntroPage']);
     expect(getSessionBox().keys()).toEqual([]);
   });
 

@@ -254,7 +254,7 @@ describe('openServicePage', () => {
     state.openServicePage(0);
     expect(routeNames(app)).toEqual(page ? [page] : []);
     if (page) {
-      const element = app.navigator.top!.spec.render() as ReactElement<{ category: string }>;
+      const element = app.navigator.top!.route.render() as ReactElement<{ category: string }>;
       expect(element.props.category).toBe(`Service ${id}`);
     }
   });

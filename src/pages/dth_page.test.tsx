@@ -254,7 +254,7 @@ describe('DTH page', () => {
       state.customerMobileController.text = '0771';
       void state.openCustomerSearch('field');
       expect(routeNames(app)).toEqual(['DTHPage', 'CustomerSearch']);
-      const page = app.navigator.top!.spec.render() as ReactElement<{ keyword: string }>;
+      const page = app.navigator.top!.route.render() as ReactElement<{ keyword: string }>;
       expect(page.props.keyword).toBe('0771');
     });
 
@@ -263,7 +263,7 @@ describe('DTH page', () => {
       await settle();
       state.customerMobileController.text = '0771234001';
       void state.openCustomerSearch('titleBar');
-      const page = app.navigator.top!.spec.render() as ReactElement<{ keyword: string }>;
+      const page = app.navigator.top!.route.render() as ReactElement<{ keyword: string }>;
       expect(page.props.keyword).toBe('');
     });
 

@@ -160,7 +160,7 @@ describe.each(pages)('$route', ({ route, category, State, Page, operators, opera
       { label: 'Amount', value: '1500', emphasis: 'plain' },
     ]);
     state.openRechargeConfirm();
-    expect(app.navigator.top!.spec.dismissible).toBe(false);
+    expect(app.navigator.top!.route.dismissible).toBe(false);
     app.navigator.back();
     await settle();
     expect(routeNames(app)).toEqual(['RechargeConfirmDialog']);

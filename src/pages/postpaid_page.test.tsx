@@ -63,7 +63,7 @@ describe('postpaid page', () => {
     state.amountController.text = '2500';
     state.openRechargeConfirm();
     expect(routeNames(app)).toEqual(['PostpaidPage', 'RechargeConfirmDialog']);
-    expect(app.navigator.top!.spec.dismissible).toBe(true);
+    expect(app.navigator.top!.route.dismissible).toBe(true);
     app.navigator.back();
     await settle();
     expect(routeNames(app)).toEqual(['PostpaidPage']);

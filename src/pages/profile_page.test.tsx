@@ -326,8 +326,8 @@ describe('profile screen', () => {
       const state = showState(app, new _ProfilePageState());
       void state.pickDateOfBirth();
       const picker = app.navigator.top!;
-      expect(picker.spec.name).toBe('DateOfBirthPicker');
-      const props = (picker.spec.render() as { props: { initial: Date } }).props;
+      expect(picker.route.name).toBe('DateOfBirthPicker');
+      const props = (picker.route.render() as { props: { initial: Date } }).props;
       expect(props.initial.toDateString()).toBe(parseDateText(opensAt)!.toDateString());
       app.navigator.remove(picker.id, new Date(900, 0, 5));
       await settle();

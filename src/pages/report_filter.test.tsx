@@ -279,8 +279,8 @@ describe('full filter form', () => {
 describe('date picking', () => {
   function pickerProps() {
     const picker = app.navigator.top!;
-    expect(picker.spec.name).toBe('ReportDatePicker');
-    return (picker.spec.render() as { props: { initial: Date; earliest: Date; latest: Date } }).props;
+    expect(picker.route.name).toBe('ReportDatePicker');
+    return (picker.route.render() as { props: { initial: Date; earliest: Date; latest: Date } }).props;
   }
 
   it('offers 1 January 2021 to today and opens at today, whatever the field shows', async () => {

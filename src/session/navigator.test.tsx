@@ -11,7 +11,7 @@ describe('navigator', () => {
     const second = nav.push<string>({ kind: 'dialog', name: 'b', render: () => null });
     nav.pop('picked');
     expect(await second).toBe('picked');
-    expect(nav.routes.map((r) => r.spec.name)).toEqual(['a']);
+    expect(nav.routes.map((r) => r.route.name)).toEqual(['a']);
     nav.pop();
     expect(await first).toBeUndefined();
   });
@@ -24,7 +24,7 @@ describe('navigator', () => {
     void nav.push({ kind: 'page', name: 'home', render: () => null });
     void nav.push({ kind: 'page', name: 'top', render: () => null, ...extra });
     nav.back();
-    expect(nav.routes.map((r) => r.spec.name)).toEqual(left);
+    expect(nav.routes.map((r) => r.route.name)).toEqual(left);
   });
 
   it('leaves the app on the home screen and on the last route', () => {
@@ -45,7 +45,7 @@ describe('navigator', () => {
     void nav.push({ kind: 'page', name: 'top', render: () => null });
     const before = history.length;
     window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(nav.routes.map((r) => r.spec.name)).toEqual(['home']);
+    expect(nav.routes.map((r) => r.route.name)).toEqual(['home']);
     expect(history.length).toBeGreaterThanOrEqual(before);
     unbind();
   });

@@ -22,7 +22,7 @@ export interface RouteSpec {
 
 export interface RouteEntry {
   readonly id: number;
-  readonly spec: RouteSpec;
+  readonly route: RouteSpec;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -47,9 +47,9 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  push<T = unknown>(route: RouteSpec): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry: RouteEntry = { id: this.nextId++, spec, resolve: resolve as (r: unknown) => void };
+      const entry: RouteEntry = { id: this.nextId++, route, resolve: resolve as (r: unknown) => void };
       this.stack = [...this.stack, entry];
       this.emit();
     });
@@ -78,8 +78,8 @@ export class Navigator {
   back(): void {
     const top = this.top;
     if (!top) return this.onExit();
-    if (top.spec.exitOnBack || this.stack.length === 1) return this.onExit();
-    if (top.spec.onWillPop && !top.spec.onWillPop()) return;
+    if (top.route.exitOnBack || this.stack.length === 1) return this.onExit();
+    if (top.route.onWillPop && !top.route.onWillPop()) return;
     this.remove(top.id);
   }
 
@@ -170,26 +170,26 @@ function RouteFrames({ children }: { children: (f: Frames) => ReactNode }) {
 }
 
 function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
-  const { spec } = entry;
+  const { route } = entry;
   const handle: RouteHandle = { id: entry.id, navigator };
-  const content = <Suspense fallback={<Loading />}>{spec.render()}</Suspense>;
+  const content = <Suspense fallback={<Loading />}>{route.render()}</Suspense>;
   const close = () => navigator.remove(entry.id);
   let body: ReactNode;
-  if (spec.kind === 'dialog') {
+  if (route.kind === 'dialog') {
     body = (
       <RouteFrames>
         {(frames) => (
-          <frames.DialogFrame fullWidth={spec.fullWidth} dismissible={spec.dismissible} onClose={close}>
+          <frames.DialogFrame fullWidth={route.fullWidth} dismissible={route.dismissible} onClose={close}>
             {content}
           </frames.DialogFrame>
         )}
       </RouteFrames>
     );
-  } else if (spec.kind === 'sheet') {
+  } else if (route.kind === 'sheet') {
     body = (
       <RouteFrames>
         {(frames) => (
-          <frames.SheetFrame dismissible={spec.dismissible} onClose={close}>
+          <frames.SheetFrame dismissible={route.dismissible} onClose={close}>
             {content}
           </frames.SheetFrame>
         )}
@@ -198,12 +198,12 @@ function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
   } else {
     body = content;
   }
-  const fullLayer = spec.kind === 'page' || spec.kind === 'overlay';
+  const fullLayer = route.kind === 'page' || route.kind === 'overlay';
   return (
     <RouteContext.Provider value={handle}>
       <div
-        data-route={spec.name ?? spec.kind}
-        data-route-kind={spec.kind}
+        data-route={route.name ?? route.kind}
+        data-route-kind={route.kind}
         inert={beneath || undefined}
         aria-hidden={covered || undefined}
         style={{
@@ -235,7 +235,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
   let lastFull = -1;
   routes.forEach((r, i) => {
-    if (r.spec.kind === 'page' || r.spec.kind === 'overlay') lastFull = i;
+    if (r.route.kind === 'page' || r.route.kind === 'overlay') lastFull = i;
   });
   return (
     <>

@@ -96,9 +96,9 @@ export class ScreenState {
   }
 
   /** Pushes a route over this screen, unless the screen has closed. */
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  push<T = unknown>(route: RouteSpec): Promise<T | undefined> {
     if (!this.mounted || !this.context) return Promise.resolve(undefined);
-    return this.context.navigator.push<T>(spec);
+    return this.context.navigator.push<T>(route);
   }
 
   /** Closes this screen's own route, if it is still open. */

@@ -36,11 +36,11 @@ export function showState<S extends ScreenState>(app: TestApp, state: S): S {
 /** Renders the app's stack and message area, with `first` pushed as the first route. */
 export function renderApp(app: TestApp, first?: RouteSpec | ReactNode) {
   if (first !== undefined) {
-    const spec: RouteSpec =
+    const route: RouteSpec =
       typeof first === 'object' && first !== null && 'render' in (first as object)
         ? (first as RouteSpec)
         : { kind: 'page', name: 'first', render: () => first as ReactNode };
-    void app.navigator.push(spec);
+    void app.navigator.push(route);
   }
   return render(
     <ThemeProvider theme={theme}>
@@ -67,5 +67,5 @@ export async function settle(rounds = 5): Promise<void> {
 }
 
 export function routeNames(app: TestApp): string[] {
-  return app.navigator.routes.map((r) => r.spec.name ?? r.spec.kind);
+  return app.navigator.routes.map((r) => r.route.name ?? r.route.kind);
 }

@@ -90,7 +90,7 @@ describe('ServicePageState', () => {
         ['Number', '771234567'],
         ['Amount', '100'],
       ]);
-      expect(app.navigator.top!.spec.onWillPop!()).toBe(false);
+      expect(app.navigator.top!.route.onWillPop!()).toBe(false);
     });
 
     it('Cancel in the confirm dialog sends nothing and keeps the form', async () => {

@@ -206,8 +206,8 @@ describe('complaint tickets', () => {
       await openDialog();
       const view = within(await screen.findByRole('dialog'));
       expect(view.getByRole('heading', { name: 'Raise Ticket' })).toBeInTheDocument();
-      expect(app.navigator.top!.spec.onWillPop!()).toBe(false);
-      expect(app.navigator.top!.spec.dismissible).toBe(false);
+      expect(app.navigator.top!.route.onWillPop!()).toBe(false);
+      expect(app.navigator.top!.route.dismissible).toBe(false);
 
       await user.click(view.getByRole('button', { name: 'Submit' }));
       expect(view.getByText('Please select title')).toBeInTheDocument();
