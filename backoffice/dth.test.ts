@@ -1,74 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encodeForm, type FormFields } from './form.ts';
-import { startBackoffice, type RunningBackoffice } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import type { FormFields } from './form.ts';
+import { startTestBackoffice, type Json, type Session } from './test_support.ts';
 
-const API_KEY = 'test-api-key';
-const OTP = '4321';
-
-let backoffice: RunningBackoffice;
-
-beforeAll(async () => {
-  backoffice = await startBackoffice({ port: 0, apiKey: API_KEY, otp: OTP });
-});
-afterAll(() => backoffice.close());
-beforeEach(async () => {
-  await fetch(`${backoffice.url}/__test/reset`, { method: 'POST' });
-});
-
-type Json = Record<string, unknown>;
-
-interface Session {
-  session_id: string;
-  key: string;
-}
-
-async function post(path: string, fields: FormFields): Promise<Json> {
-  const res = await fetch(backoffice.url + path, {
-    method: 'POST',
-    headers: { key: API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
-    body: encodeForm(fields),
-  });
-  return (await res.json()) as Json;
-}
-
-async function logIn(): Promise<Session> {
-  const device = [
-    ['device_imei', '11111111111111111'],
-    ['device_unique_id', 'null'],
-  ] satisfies FormFields;
-  const otpAnswer = await post('/login/', [
-    ['action', 'login_request_otp'],
-    ['country_code', '+94'],
-    ['mobile', '771234567'],
-    ['device_name', 'Pixel 7 Google'],
-    ...device,
-    ['device_lat', '6.9271'],
-    ['device_lon', '79.8612'],
-    ['api_version', '1.0'],
-    ['platform', 'ANDROID'],
-  ]);
-  return (await post('/login/', [
-    ['action', 'login_otp_submit'],
-    ['otp_request_id', otpAnswer.otp_request_id as string],
-    ['otp', OTP],
-    ...device,
-    ['fcm_token', 'null'],
-    ['api_version', '1.0'],
-    ['platform', 'ANDROID'],
-  ])) as unknown as Session;
-}
-
-function call(path: string, action: string, session: Session, fields: FormFields): Promise<Json> {
-  return post(path, [
-    ['action', action],
-    ['session_id', session.session_id],
-    ['key', session.key],
-    ['device_imei', '11111111111111111'],
-    ['device_unique_id', 'null'],
-    ...fields,
-  ]);
-}
+const backoffice = startTestBackoffice();
+const { call, logIn } = backoffice;
 
 const search = (session: Session, keyword: string) =>
   call('/dth_crm/', 'customer_search', session, [['keyword', keyword]]);

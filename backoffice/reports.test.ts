@@ -1,62 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildHistory } from './actions/reports.ts';
-import { encodeForm, type FormFields } from './form.ts';
-import { startBackoffice, type RunningBackoffice } from './server.ts';
+import type { FormFields } from './form.ts';
 import { formatDateTime, SEED_BALANCE_CENTS, formatCents } from './state.ts';
+import { startTestBackoffice, type Json, type Session } from './test_support.ts';
 
-const API_KEY = 'test-api-key';
-const OTP = '4321';
+const backoffice = startTestBackoffice();
+const { call, logIn } = backoffice;
 
-let backoffice: RunningBackoffice;
-
-beforeAll(async () => {
-  backoffice = await startBackoffice({ port: 0, apiKey: API_KEY, otp: OTP });
-});
-afterAll(() => backoffice.close());
-beforeEach(async () => {
-  await fetch(`${backoffice.url}/__test/reset`, { method: 'POST' });
-});
-
-type Json = Record<string, unknown>;
 type Row = Record<string, string>;
-interface Session {
-  session_id: string;
-  key: string;
-}
-
-async function post(path: string, fields: FormFields): Promise<Json> {
-  const res = await fetch(backoffice.url + path, {
-    method: 'POST',
-    headers: { key: API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
-    body: encodeForm(fields),
-  });
-  return (await res.json()) as Json;
-}
-
-async function logIn(): Promise<Session> {
-  const otp = await post('/login/', [
-    ['action', 'login_request_otp'],
-    ['country_code', '+94'],
-    ['mobile', '771234567'],
-  ]);
-  return (await post('/login/', [
-    ['action', 'login_otp_submit'],
-    ['otp_request_id', otp.otp_request_id as string],
-    ['otp', OTP],
-  ])) as unknown as Session;
-}
-
-function call(path: string, action: string, session: Session, own: FormFields = []): Promise<Json> {
-  return post(path, [
-    ['action', action],
-    ['session_id', session.session_id],
-    ['key', session.key],
-    ['device_imei', '11111111111111111'],
-    ['device_unique_id', 'null'],
-    ...own,
-  ]);
-}
 
 const day = (daysAgo: number) => formatDateTime(new Date(Date.now() - daysAgo * 86_400_000)).slice(0, 10);
 const today = () => day(0);

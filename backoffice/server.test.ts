@@ -1,21 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeForm, encodeForm, type FormFields } from './form.ts';
-import { startBackoffice, type LoggedRequest, type RunningBackoffice } from './server.ts';
+import type { LoggedRequest } from './server.ts';
+import { API_KEY, FORM, OTP, startTestBackoffice, type Session } from './test_support.ts';
 
-const API_KEY = 'test-api-key';
-const OTP = '4321';
-const FORM = 'application/x-www-form-urlencoded';
-
-let backoffice: RunningBackoffice;
-
-beforeAll(async () => {
-  backoffice = await startBackoffice({ port: 0, apiKey: API_KEY, otp: OTP });
-});
-afterAll(() => backoffice.close());
-beforeEach(async () => {
-  await fetch(`${backoffice.url}/__test/reset`, { method: 'POST' });
-});
+const backoffice = startTestBackoffice();
 
 interface Reply {
   status: number;
@@ -66,11 +55,6 @@ function submitOtp(otpRequestId: string, otp: string): Promise<Reply> {
     ['api_version', '1.0'],
     ['platform', 'ANDROID'],
   ]);
-}
-
-interface Session {
-  session_id: string;
-  key: string;
 }
 
 async function logIn(): Promise<Session> {

@@ -15,7 +15,10 @@ interface ManifestChunk {
 const LIMIT_KB = 150;
 const outDir = mkdtempSync(join(tmpdir(), 'tellomar-bundle-'));
 execSync(`npx vite build --logLevel error --outDir ${outDir}`, { stdio: 'inherit' });
-const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
+  string,
+  ManifestChunk
+>;
 
 const roots = Object.keys(manifest).filter(
   (key) => manifest[key].isEntry || /pages\/(intro_page|login_page)\.tsx$/.test(key),
@@ -37,5 +40,7 @@ const rows = [...seen].map((key) => {
 });
 console.table(rows);
 const kb = total / 1024;
-console.log(`first-screen JS: ${kb.toFixed(1)} KB gzip (limit ${LIMIT_KB} KB) ${kb <= LIMIT_KB ? 'OK' : 'OVER'}`);
+console.log(
+  `first-screen JS: ${kb.toFixed(1)} KB gzip (limit ${LIMIT_KB} KB) ${kb <= LIMIT_KB ? 'OK' : 'OVER'}`,
+);
 if (kb > LIMIT_KB) process.exitCode = 1;

@@ -1,16 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backoffice } from './support';
+import { backoffice, IN_COLOMBO, logIn } from './support';
 
-test.use({ geolocation: { latitude: 6.927079, longitude: 79.861244 }, permissions: ['geolocation'] });
+test.use(IN_COLOMBO);
 
 // Every answer the server can give, malformed included, ends in one of the app's own messages.
 const malformed: Array<[string, { status?: number; body?: string; contentType?: string }, string]> = [
   ['a body that is not JSON', { body: '<html>oops</html>' }, 'Exception Error Occurred'],
   ['an empty body', { body: '' }, 'Exception Error Occurred'],
   ['a JSON list', { body: '[1,2]' }, 'Exception Error Occurred'],
-  ['"products" that is not a list', { body: '{"status":"success","products":5}' }, 'Exception Error Occurred'],
+  [
+    '"products" that is not a list',
+    { body: '{"status":"success","products":5}' },
+    'Exception Error Occurred',
+  ],
   ['a failure without a description', { body: '{"status":"failed"}' }, 'Exception Error Occurred'],
-  ['a number as the description', { body: '{"status":"failed","description":42}' }, 'Exception Error Occurred'],
+  [
+    'a number as the description',
+    { body: '{"status":"failed","description":42}' },
+    'Exception Error Occurred',
+  ],
   ['status 204', { status: 204 }, 'Error Occurred'],
   ['status 500', { status: 500 }, 'Exception Error Occurred'],
 ];
@@ -26,15 +34,7 @@ test.beforeEach(async ({ request }) => backoffice.reset(request));
 for (const [name, answer, message] of malformed) {
   test(`the dashboard's refresh survives ${name}`, async ({ page, request }) => {
     const errors = watchErrors(page);
-    await page.goto('/');
-    const login = page.locator('[data-route="LoginPage"]');
-    const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
-    await login.getByLabel('Mobile Number').pressSequentially(demoMobile);
-    await login.getByRole('button', { name: 'Login' }).click();
-    const otp = page.locator('[data-route="OTPPage"]');
-    await expect(otp.getByLabel('OTP digit 1')).toBeFocused();
-    await page.keyboard.type(await backoffice.otp(request));
-    await otp.getByRole('button', { name: 'Verify' }).click();
+    await logIn(page, request);
     const dashboard = page.locator('[data-route="DashboardPage"]');
     const balance = dashboard.getByLabel('Wallet balance');
     await expect(balance).toHaveText('25000.00');

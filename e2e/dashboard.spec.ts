@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backoffice } from './support';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { backoffice, IN_COLOMBO, logIn } from './support';
 
-test.use({ geolocation: { latitude: 6.927079, longitude: 79.861244 }, permissions: ['geolocation'] });
+test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
 
@@ -17,23 +17,12 @@ async function seed(request: APIRequestContext): Promise<SeedState> {
   return (await backoffice.state(request)) as unknown as SeedState;
 }
 
-async function logIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  await page.goto('/');
-  const login = page.locator('[data-route="LoginPage"]');
-  await login.getByLabel('Mobile Number').pressSequentially(mobile);
-  await login.getByRole('button', { name: 'Login' }).click();
-  const otp = page.locator('[data-route="OTPPage"]');
-  await expect(otp.getByLabel('OTP digit 1')).toBeFocused();
-  await page.keyboard.type(await backoffice.otp(request));
-  await otp.getByRole('button', { name: 'Verify' }).click();
-}
-
 test('the dashboard shows the back office data, refreshes the balance after a service page and logs out', async ({
   page,
   request,
 }) => {
   const state = await seed(request);
-  await logIn(page, request, state.demoMobile);
+  await logIn(page, request);
 
   const dashboard = page.locator('[data-route="DashboardPage"]');
   await expect(dashboard.getByRole('heading', { name: 'Dashboard' })).toBeVisible();

@@ -1,20 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backoffice, field } from './support';
+import { backoffice, field, IN_COLOMBO, logIn } from './support';
 
-test.use({ geolocation: { latitude: 6.927079, longitude: 79.861244 }, permissions: ['geolocation'] });
+test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
 
 async function openDthPage(page: Page, request: APIRequestContext) {
-  const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
-  await page.goto('/');
-  const login = page.locator('[data-route="LoginPage"]');
-  await login.getByLabel('Mobile Number').pressSequentially(demoMobile);
-  await login.getByRole('button', { name: 'Login' }).click();
-  const otp = page.locator('[data-route="OTPPage"]');
-  await expect(otp.getByLabel('OTP digit 1')).toBeFocused();
-  await page.keyboard.type(await backoffice.otp(request));
-  await otp.getByRole('button', { name: 'Verify' }).click();
+  await logIn(page, request);
   const dashboard = page.locator('[data-route="DashboardPage"]');
   await dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: 'DTH' }).click();
   const dth = page.locator('[data-route="DTHPage"]');
@@ -37,18 +29,20 @@ test('a DTH recharge for a customer picked in the search, with the information a
   const startup = (await backoffice.requests(request)).map((r) => [r.action, r.fields.slice(5)]);
   // The four requests run at once, so they may reach the server in any order.
   const byAction = (a: unknown[], b: unknown[]) => String(a[0]).localeCompare(String(b[0]));
-  expect(startup.slice(-4).sort(byAction)).toEqual([
-    ['recharge_history_10', [['category', 'DTH']]],
-    ['dth_plans', [['product_id', 'null']]],
+  expect(startup.slice(-4).sort(byAction)).toEqual(
     [
-      'dth_cus_info',
+      ['recharge_history_10', [['category', 'DTH']]],
+      ['dth_plans', [['product_id', 'null']]],
       [
-        ['dth_number', ''],
-        ['product_id', 'null'],
+        'dth_cus_info',
+        [
+          ['dth_number', ''],
+          ['product_id', 'null'],
+        ],
       ],
-    ],
-    ['customer_search', [['keyword', '']]],
-  ].sort(byAction));
+      ['customer_search', [['keyword', '']]],
+    ].sort(byAction),
+  );
 
   await dth.getByLabel('Mobile Number').fill('0771234001');
   await dth.getByRole('button', { name: 'Search Customer' }).click();

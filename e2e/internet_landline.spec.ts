@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { backoffice, field } from './support';
+import { backoffice, field, IN_COLOMBO, logIn } from './support';
 
-test.use({ geolocation: { latitude: 6.927079, longitude: 79.861244 }, permissions: ['geolocation'] });
+test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
 
@@ -12,19 +12,6 @@ interface Seed {
 }
 
 const seed = async (request: APIRequestContext) => (await backoffice.state(request)) as unknown as Seed;
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const { demoMobile } = await seed(request);
-  await page.goto('/');
-  const login = page.locator('[data-route="LoginPage"]');
-  await login.getByLabel('Mobile Number').pressSequentially(demoMobile);
-  await login.getByRole('button', { name: 'Login' }).click();
-  const otp = page.locator('[data-route="OTPPage"]');
-  await expect(otp.getByLabel('OTP digit 1')).toBeFocused();
-  await page.keyboard.type(await backoffice.otp(request));
-  await otp.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');

@@ -3,7 +3,10 @@ import { backoffice } from './support';
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
 
-test('a fresh app asks the back office and goes to log-in when the session is unknown', async ({ page, request }) => {
+test('a fresh app asks the back office and goes to log-in when the session is unknown', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await expect(page.locator('[data-route="LoginPage"]')).toBeVisible();
   const seen = await backoffice.requests(request);
@@ -19,7 +22,9 @@ test('a fresh app asks the back office and goes to log-in when the session is un
     ['fcm_token', 'null'],
   ]);
   expect(combo?.path).toBe('/combo/');
-  expect(combo?.raw).toBe('action=combo_dashboard&session_id=null&key=null&device_imei=11111111111111111&device_unique_id=null');
+  expect(combo?.raw).toBe(
+    'action=combo_dashboard&session_id=null&key=null&device_imei=11111111111111111&device_unique_id=null',
+  );
   expect(combo?.headers['key']).toBe('tellomar-demo-key');
   expect(combo?.headers['content-type']).toBe('application/x-www-form-urlencoded');
 });

@@ -1,9 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { backoffice, field } from './support';
+import { backoffice, field, IN_COLOMBO } from './support';
 
-const COLOMBO = { latitude: 6.927079, longitude: 79.861244 };
-
-test.use({ geolocation: COLOMBO, permissions: ['geolocation'] });
+test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
 

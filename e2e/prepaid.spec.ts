@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backoffice, field } from './support';
+import { backoffice, field, IN_COLOMBO, logIn } from './support';
 
-test.use({ geolocation: { latitude: 6.927079, longitude: 79.861244 }, permissions: ['geolocation'] });
+test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
 
@@ -22,22 +22,10 @@ async function fakePhoneBook(page: Page, numbers: string[]): Promise<void> {
   }, numbers);
 }
 
-async function logIn(page: Page, mobile: string, otp: string): Promise<void> {
-  await page.goto('/');
-  const login = page.locator('[data-route="LoginPage"]');
-  await login.getByLabel('Mobile Number').pressSequentially(mobile);
-  await login.getByRole('button', { name: 'Login' }).click();
-  const otpScreen = page.locator('[data-route="OTPPage"]');
-  await expect(otpScreen.getByLabel('OTP digit 1')).toBeFocused();
-  await page.keyboard.type(otp);
-  await otpScreen.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
-}
-
 test('a prepaid recharge from the dashboard tile to the cleared form', async ({ page, request }) => {
   const before = (await backoffice.state(request)) as { demoMobile: string; balanceCents: number };
   await fakePhoneBook(page, ['+94 77-765 4321', '011 234 5678']);
-  await logIn(page, before.demoMobile, await backoffice.otp(request));
+  await logIn(page, request);
 
   await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: 'Prepaid' }).click();
   const prepaid = page.locator('[data-route="PrepaidPage"]');

@@ -1,26 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { decodeEscPos, installFakePrinters, printerLog } from './fakes/printers';
 import { installFakeShare, shareCalls } from './fakes/share';
-import { backoffice, field } from './support';
+import { backoffice, field, IN_COLOMBO, logIn } from './support';
 
-// Log-in needs the position.
-test.use({ geolocation: { latitude: 6.927079, longitude: 79.861244 }, permissions: ['geolocation'] });
+test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
 
 const PRINTER = 'BlueThermal 58';
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
-  await page.goto('/');
-  const login = page.locator('[data-route="LoginPage"]');
-  await login.getByLabel('Mobile Number').pressSequentially(demoMobile);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByLabel('OTP digit 1')).toBeFocused();
-  await page.keyboard.type(await backoffice.otp(request));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
-}
 
 /** Grants and chooses the printer on the settings screen, then closes the drawer it opened over. */
 async function choosePrinter(page: Page): Promise<void> {

@@ -1,22 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { backoffice, field } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { backoffice, field, IN_COLOMBO, logIn } from './support';
 
-// Log-in needs the position.
-test.use({ geolocation: { latitude: 6.927079, longitude: 79.861244 }, permissions: ['geolocation'] });
+test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
-  await page.goto('/');
-  const login = page.locator('[data-route="LoginPage"]');
-  await login.getByLabel('Mobile Number').pressSequentially(demoMobile);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByLabel('OTP digit 1')).toBeFocused();
-  await page.keyboard.type(await backoffice.otp(request));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
-}
 
 /** Opens one report from the drawer's "Reports" group and waits for its first answer. */
 async function openReport(page: Page, item: string, route: string, title: string): Promise<Locator> {

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type PlaywrightTestOptions } from '@playwright/test';
 
 const backofficeUrl = `http://127.0.0.1:${process.env.E2E_BO_PORT ?? 8788}`;
 
@@ -33,6 +33,26 @@ export const backoffice = {
     return (await (await request.get(`${backofficeUrl}/__test/state`)).json()) as Record<string, unknown>;
   },
 };
+
+/** Log-in needs the position: the browser is in Colombo and may tell it. */
+export const IN_COLOMBO: Pick<PlaywrightTestOptions, 'geolocation' | 'permissions'> = {
+  geolocation: { latitude: 6.927079, longitude: 79.861244 },
+  permissions: ['geolocation'],
+};
+
+/** Logs the demo agent in by mobile number and OTP and waits for the dashboard. */
+export async function logIn(page: Page, request: APIRequestContext): Promise<void> {
+  const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
+  await page.goto('/');
+  const login = page.locator('[data-route="LoginPage"]');
+  await login.getByLabel('Mobile Number').pressSequentially(demoMobile);
+  await login.getByRole('button', { name: 'Login' }).click();
+  const otp = page.locator('[data-route="OTPPage"]');
+  await expect(otp.getByLabel('OTP digit 1')).toBeFocused();
+  await page.keyboard.type(await backoffice.otp(request));
+  await otp.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
+}
 
 /** Opens the app fresh: no stored box, no service worker from an earlier test. */
 export async function openFreshApp(page: Page): Promise<void> {

@@ -1,28 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { backoffice, field } from './support';
+import { expect, test } from '@playwright/test';
+import { backoffice, field, IN_COLOMBO, logIn } from './support';
 
-test.use({ geolocation: { latitude: 6.927079, longitude: 79.861244 }, permissions: ['geolocation'] });
+test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
-
-async function logIn(page: Page, mobile: string, otp: string): Promise<void> {
-  await page.goto('/');
-  const login = page.locator('[data-route="LoginPage"]');
-  await login.getByLabel('Mobile Number').pressSequentially(mobile);
-  await login.getByRole('button', { name: 'Login' }).click();
-  const otpScreen = page.locator('[data-route="OTPPage"]');
-  await expect(otpScreen.getByLabel('OTP digit 1')).toBeFocused();
-  await page.keyboard.type(otp);
-  await otpScreen.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
-}
 
 test('the credit page shows the standing from the back office and sends a credit request', async ({
   page,
   request,
 }) => {
-  const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
-  await logIn(page, demoMobile, await backoffice.otp(request));
+  await logIn(page, request);
 
   const dashboard = page.locator('[data-route="DashboardPage"]');
   await dashboard.getByRole('button', { name: 'Menu' }).click();

@@ -4,7 +4,9 @@ import { readdirSync } from 'node:fs';
 import { ensurePackages } from './setup.mjs';
 
 ensurePackages();
-const files = readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort();
+const files = readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
 let failed = false;
 for (const file of files) {
   console.log(`\n=== bench/${file}`);

@@ -31,7 +31,13 @@ function check(name, ok) {
 check('type check', step('type check', 'npx', ['tsc', '-b', '--noEmit']));
 check('lint', step('lint', 'npx', ['eslint', '.', '--max-warnings=0']));
 
-const unitOk = step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`]);
+const unitOk = step('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${out}/unit.json`,
+]);
 if (existsSync(`${out}/unit.json`)) {
   const unit = JSON.parse(readFileSync(`${out}/unit.json`, 'utf8'));
   passed += unit.numPassedTests;

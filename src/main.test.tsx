@@ -70,7 +70,12 @@ describe('start-up', () => {
       'push.onForegroundMessage',
       'openBox:cloudBox',
     ]);
-    expect(local.channels[0]).toMatchObject({ id: 'tellomar_channel', name: 'Tellomar Notification Channel', description: 'default channel', importance: 5 });
+    expect(local.channels[0]).toMatchObject({
+      id: 'tellomar_channel',
+      name: 'Tellomar Notification Channel',
+      description: 'default channel',
+      importance: 5,
+    });
     expect(local.defaultIcon).toBe('nicon');
     expect(started.context.navigator.routes.map((r) => r.route.name)).toEqual(['IntroPage']);
   });

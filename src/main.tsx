@@ -41,7 +41,11 @@ export function showForegroundNotification(message: PushMessage): void {
         id: 1 + Math.floor(Math.random() * (2 ** 30 - 1)),
         title: notification.title ?? '',
         body: notification.body ?? '',
-        channel: { id: notificationChannel.id, name: notificationChannel.name, description: notificationChannel.description },
+        channel: {
+          id: notificationChannel.id,
+          name: notificationChannel.name,
+          description: notificationChannel.description,
+        },
         smallIcon: notification.android?.smallIcon || DEFAULT_SMALL_ICON,
         importance: 3,
         priority: 0,
@@ -53,7 +57,10 @@ export function showForegroundNotification(message: PushMessage): void {
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return Promise.race([promise, new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms))]);
+  return Promise.race([
+    promise,
+    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms)),
+  ]);
 }
 
 /** The application frame: the navigator's stack with the intro screen first, and the message area. */

@@ -1,14 +1,12 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import { AnswerError, isMap, text } from '@/session/answer';
 import { useScreenState } from '@/session/screen_state';
-import { transactionStatusColor } from '@/transactions/last_ten';
+import { recordTexts, transactionStatusColor } from '@/transactions/last_ten';
 import {
   getReportList,
   ReportCell,
   ReportFilterPage,
   ReportFilterState,
   ReportResult,
+  StatusStripeCard,
   UnreadableRecord,
 } from './report_filter';
 
@@ -27,8 +25,7 @@ type AddFundTexts = Record<(typeof CARD_FIELDS)[number], string>;
 
 /** The texts a card shows; a record without one of them as text cannot be shown. */
 export function readAddFundRecord(record: unknown): AddFundTexts {
-  if (!isMap(record)) throw new AnswerError('The fund record is not a record.');
-  return Object.fromEntries(CARD_FIELDS.map((f) => [f, text(record, f)])) as AddFundTexts;
+  return recordTexts(record, CARD_FIELDS, 'fund record');
 }
 
 export class _AddFundReportState extends ReportFilterState<unknown[]> {
@@ -47,23 +44,16 @@ export function AddFundCard({ record }: { record: unknown }) {
   }
   const color = transactionStatusColor(t.status);
   return (
-    <Card
-      data-testid="addfund-card"
-      data-status-color={color}
-      elevation={0}
-      sx={{ mx: 2, my: 1, bgcolor: color, borderRadius: '4px', boxShadow: `0 1px 4px ${color}88` }}
-    >
-      <Box sx={{ ml: '8px', bgcolor: '#ffffff', display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
-        <ReportCell label="Date" value={t.date} />
-        <ReportCell label="Status" value={t.status} end />
-        <ReportCell label="RID" value={t.rid} />
-        <ReportCell label="Ref No." value={t.referance_id} end />
-        <ReportCell label="Amount" value={t.amount} />
-        <ReportCell label="Net Amount" value={t.netamount} end />
-        <ReportCell label="Opening Balance" value={t.open_balance} />
-        <ReportCell label="Closing Balance" value={t.close_balance} end />
-      </Box>
-    </Card>
+    <StatusStripeCard testId="addfund-card" color={color} stripe="8px">
+      <ReportCell label="Date" value={t.date} />
+      <ReportCell label="Status" value={t.status} end />
+      <ReportCell label="RID" value={t.rid} />
+      <ReportCell label="Ref No." value={t.referance_id} end />
+      <ReportCell label="Amount" value={t.amount} />
+      <ReportCell label="Net Amount" value={t.netamount} end />
+      <ReportCell label="Opening Balance" value={t.open_balance} />
+      <ReportCell label="Closing Balance" value={t.close_balance} end />
+    </StatusStripeCard>
   );
 }
 

@@ -39,7 +39,10 @@ export class _IntroPageState extends ScreenState {
 
   // The server alone decides whether the stored session is still good.
   async getDashboardData(): Promise<void> {
-    const outcome = await this.apiClient.post(ApiPath.combo, commonFields(this.sessionStore, 'combo_dashboard'));
+    const outcome = await this.apiClient.post(
+      ApiPath.combo,
+      commonFields(this.sessionStore, 'combo_dashboard'),
+    );
     if (outcome.kind === 'failure') return this.showMessage(EXCEPTION_ERROR);
     if (outcome.kind === 'otherStatus') {
       this.forgetSession();
@@ -69,7 +72,14 @@ export function IntroPage() {
   useScreenState(() => new _IntroPageState());
   return (
     <Box
-      sx={{ height: '100%', bgcolor: '#ffffff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        height: '100%',
+        bgcolor: '#ffffff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <img src="assets/images/tellomarlogo.png" alt="Tellomar" width={150} height={150} />
       <Box sx={{ p: '8px' }}>

@@ -1,8 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -11,15 +10,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import dayjs, { type Dayjs } from 'dayjs';
 import { getClock } from '@/platform/clock';
 import { decodeAnswer, first, isMap, isSuccess, list, storedList, text } from '@/session/answer';
 import { sendRequest, type Handling } from '@/session/answer_handling';
 import { ApiPath, commonFields, dateText } from '@/session/api_client';
-import { useRoute } from '@/session/navigator';
+import { DatePickerDialog } from '@/session/date_picker_dialog';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
@@ -220,7 +215,7 @@ export class _ProfilePageState extends ScreenState {
       kind: 'dialog',
       name: 'DateOfBirthPicker',
       dismissible: true,
-      render: () => <DateOfBirthPicker initial={initial} earliest={EARLIEST_BIRTH_DATE} latest={latest} />,
+      render: () => <DatePickerDialog initial={initial} earliest={EARLIEST_BIRTH_DATE} latest={latest} />,
     });
     if (picked) this.setState(() => (this.dobController.text = dateText(picked)));
   }
@@ -309,34 +304,6 @@ function firstUserRecord(records: unknown[]): UserRecord | undefined {
   } catch {
     return undefined;
   }
-}
-
-function DateOfBirthPicker({ initial, earliest, latest }: { initial: Date; earliest: Date; latest: Date }) {
-  const route = useRoute();
-  const [value, setValue] = useState<Dayjs>(() => dayjs(initial));
-  const close = (result?: Date) => route?.navigator.remove(route.id, result);
-  return (
-    <LocalizationProvider dateAdapter={AdapterDayjs}>
-      <Box sx={{ bgcolor: 'primary.main', color: '#ffffff', px: 3, py: 2 }}>
-        <Typography variant="overline" sx={{ opacity: 0.85 }}>
-          Select date
-        </Typography>
-        <Typography variant="h5" sx={{ fontWeight: 500 }}>
-          {value.format('ddd, MMM D, YYYY')}
-        </Typography>
-      </Box>
-      <DateCalendar
-        value={value}
-        onChange={(next: Dayjs | null) => next && setValue(next)}
-        minDate={dayjs(earliest)}
-        maxDate={dayjs(latest)}
-      />
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button onClick={() => close(value.toDate())}>OK</Button>
-      </DialogActions>
-    </LocalizationProvider>
-  );
 }
 
 const fieldSx = {

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -6,7 +6,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import DialogActions from '@mui/material/DialogActions';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -17,16 +16,12 @@ import { blue } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import dayjs, { type Dayjs } from 'dayjs';
 import { getClock } from '@/platform/clock';
 import { AnswerError, isMap, storedList } from '@/session/answer';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields, dateText } from '@/session/api_client';
 import { LottieAnimation } from '@/session/lottie_animation';
-import { useRoute } from '@/session/navigator';
+import { DatePickerDialog } from '@/session/date_picker_dialog';
 import { ScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import { FormKey, useFormKey, type FormRule } from '@/transactions/form_key';
@@ -153,7 +148,7 @@ export abstract class ReportFilterState<T> extends ScreenState {
       kind: 'dialog',
       name: 'ReportDatePicker',
       dismissible: true,
-      render: () => <ReportDatePicker initial={today} earliest={EARLIEST_REPORT_DAY} latest={today} />,
+      render: () => <DatePickerDialog initial={today} earliest={EARLIEST_REPORT_DAY} latest={today} />,
     });
     if (picked) this.setState(() => (controller.text = dateText(picked)));
   }
@@ -291,34 +286,6 @@ export function getReportList(
       return value;
     },
   });
-}
-
-function ReportDatePicker({ initial, earliest, latest }: { initial: Date; earliest: Date; latest: Date }) {
-  const route = useRoute();
-  const [value, setValue] = useState<Dayjs>(() => dayjs(initial));
-  const close = (result?: Date) => route?.navigator.remove(route.id, result);
-  return (
-    <LocalizationProvider dateAdapter={AdapterDayjs}>
-      <Box sx={{ bgcolor: 'primary.main', color: '#ffffff', px: 3, py: 2 }}>
-        <Typography variant="overline" sx={{ opacity: 0.85 }}>
-          Select date
-        </Typography>
-        <Typography variant="h5" sx={{ fontWeight: 500 }}>
-          {value.format('ddd, MMM D, YYYY')}
-        </Typography>
-      </Box>
-      <DateCalendar
-        value={value}
-        onChange={(next: Dayjs | null) => next && setValue(next)}
-        minDate={dayjs(earliest)}
-        maxDate={dayjs(latest)}
-      />
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button onClick={() => close(value.toDate())}>OK</Button>
-      </DialogActions>
-    </LocalizationProvider>
-  );
 }
 
 const fieldSx = {
@@ -647,6 +614,33 @@ export function ReportCell({
         </Typography>
       </Box>
     </Box>
+  );
+}
+
+/** A report's card on a stripe in its status colour, its cells two to a row. */
+export function StatusStripeCard({
+  testId,
+  color,
+  stripe,
+  children,
+}: {
+  testId: string;
+  color: string;
+  /** Width of the coloured stripe at the start. */
+  stripe: string;
+  children: ReactNode;
+}) {
+  return (
+    <Card
+      data-testid={testId}
+      data-status-color={color}
+      elevation={0}
+      sx={{ mx: 2, my: 1, bgcolor: color, borderRadius: '4px', boxShadow: `0 1px 4px ${color}88` }}
+    >
+      <Box sx={{ ml: stripe, bgcolor: '#ffffff', display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+        {children}
+      </Box>
+    </Card>
   );
 }
 

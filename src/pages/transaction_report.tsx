@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { AnswerError, isMap, text } from '@/session/answer';
 import { NetworkImage } from '@/session/network_image';
 import { useScreenState } from '@/session/screen_state';
-import { NO_PHOTO, transactionStatusColor } from '@/transactions/last_ten';
+import { NO_PHOTO, recordTexts, transactionStatusColor } from '@/transactions/last_ten';
 import {
   FullReportFilterState,
   getReportList,
   ReportCell,
   ReportFilterPage,
   ReportResult,
+  StatusStripeCard,
   UnreadableRecord,
 } from './report_filter';
 
@@ -30,8 +30,7 @@ type TransactionTexts = Record<(typeof CARD_FIELDS)[number], string>;
 
 /** The texts a card shows; a record without one of them as text cannot be shown. */
 export function readTransactionRecord(record: unknown): TransactionTexts {
-  if (!isMap(record)) throw new AnswerError('The transaction is not a record.');
-  return Object.fromEntries(CARD_FIELDS.map((f) => [f, text(record, f)])) as TransactionTexts;
+  return recordTexts(record, CARD_FIELDS, 'transaction');
 }
 
 export class _TransactionReportState extends FullReportFilterState<unknown[]> {
@@ -62,25 +61,18 @@ export function TransactionReportCard({ record }: { record: unknown }) {
   }
   const color = transactionStatusColor(t.recharge_status);
   return (
-    <Card
-      data-testid="transaction-report-card"
-      data-status-color={color}
-      elevation={0}
-      sx={{ mx: 2, my: 1, bgcolor: color, borderRadius: '4px', boxShadow: `0 1px 4px ${color}88` }}
-    >
-      <Box sx={{ ml: '4px', bgcolor: '#ffffff', display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
-        <ReportCell label="Product" value={t.product_name} start={<Logo url={t.img_url} />} />
-        <ReportCell label="Status" value={t.recharge_status} end color={color} />
-        <ReportCell label="Number" value={t.recharge_number} />
-        <ReportCell label="Ref No." value={t.recharge_referance_id} end />
-        <ReportCell label="RID" value={t.rid} />
-        <ReportCell label="Amount" value={t.recharge_amount} end />
-        <ReportCell label="Date" value={t.recharge_date} />
-        <ReportCell label="Net Amount" value={t.recharge_netamount} end />
-        <Box />
-        <ReportCell label="Balance" value={t.close_balance} end />
-      </Box>
-    </Card>
+    <StatusStripeCard testId="transaction-report-card" color={color} stripe="4px">
+      <ReportCell label="Product" value={t.product_name} start={<Logo url={t.img_url} />} />
+      <ReportCell label="Status" value={t.recharge_status} end color={color} />
+      <ReportCell label="Number" value={t.recharge_number} />
+      <ReportCell label="Ref No." value={t.recharge_referance_id} end />
+      <ReportCell label="RID" value={t.rid} />
+      <ReportCell label="Amount" value={t.recharge_amount} end />
+      <ReportCell label="Date" value={t.recharge_date} />
+      <ReportCell label="Net Amount" value={t.recharge_netamount} end />
+      <Box />
+      <ReportCell label="Balance" value={t.close_balance} end />
+    </StatusStripeCard>
   );
 }
 

@@ -45,26 +45,132 @@ describe('answer handling', () => {
     });
   }
 
-  const cases: Array<[string, FakeAnswer, Handling, string | undefined, Array<[string, string]>, string[]]> = [
-    ['success', { status: 'success', value: 'v' }, StandardHandling, 'v', [], []],
-    ['success with a JSON content type is still read', json({ status: 'success', value: 'v' }), StandardHandling, 'v', [], []],
-    ['failure answer', { status: 'failed', description: 'No money' }, StandardHandling, undefined, [['No money', 'error']], []],
-    ['expired session', { status: 'failed', description: EXPIRED }, StandardHandling, undefined, [[EXPIRED, 'error']], ['LoginPage']],
-    ['expired session without its full stop', { status: 'failed', description: 'Unable to verify the key' }, StandardHandling, undefined, [['Unable to verify the key', 'error']], []],
-    ['"Success" with a capital S', { status: 'Success', description: 'd' }, StandardHandling, undefined, [['d', 'error']], []],
-    ['failure answer without description', { status: 'failed' }, StandardHandling, undefined, [['Exception Error Occurred', 'error']], []],
-    ['failure answer with a number description', { status: 'failed', description: 5 }, StandardHandling, undefined, [['Exception Error Occurred', 'error']], []],
-    ['status 202', { http: { status: 202, body: '' } }, StandardHandling, undefined, [['Error Occurred', 'error']], []],
-    ['status 500', { http: { status: 500, body: '' } }, StandardHandling, undefined, [['Exception Error Occurred', 'error']], []],
-    ['no connection', { fail: true }, StandardHandling, undefined, [['Exception Error Occurred', 'error']], []],
-    ['empty body', { http: { status: 200, body: '' } }, StandardHandling, undefined, [['Exception Error Occurred', 'error']], []],
-    ['a JSON list body', { http: { status: 200, body: '[1]' } }, StandardHandling, undefined, [['Exception Error Occurred', 'error']], []],
-    ['a number where text is expected', { status: 'success', value: 7 }, StandardHandling, undefined, [['Exception Error Occurred', 'error']], []],
-    ['no key test: expired session only shows', { status: 'failed', description: EXPIRED }, NoKeyTestHandling, undefined, [[EXPIRED, 'error']], []],
-    ['quiet: failure answer', { status: 'failed', description: EXPIRED }, QuietHandling, undefined, [], []],
-    ['quiet: status 201', { http: { status: 201, body: '' } }, QuietHandling, undefined, [], []],
-    ['quiet: no connection', { fail: true }, QuietHandling, undefined, [['Exception Error Occurred', 'error']], []],
-  ];
+  const cases: Array<[string, FakeAnswer, Handling, string | undefined, Array<[string, string]>, string[]]> =
+    [
+      ['success', { status: 'success', value: 'v' }, StandardHandling, 'v', [], []],
+      [
+        'success with a JSON content type is still read',
+        json({ status: 'success', value: 'v' }),
+        StandardHandling,
+        'v',
+        [],
+        [],
+      ],
+      [
+        'failure answer',
+        { status: 'failed', description: 'No money' },
+        StandardHandling,
+        undefined,
+        [['No money', 'error']],
+        [],
+      ],
+      [
+        'expired session',
+        { status: 'failed', description: EXPIRED },
+        StandardHandling,
+        undefined,
+        [[EXPIRED, 'error']],
+        ['LoginPage'],
+      ],
+      [
+        'expired session without its full stop',
+        { status: 'failed', description: 'Unable to verify the key' },
+        StandardHandling,
+        undefined,
+        [['Unable to verify the key', 'error']],
+        [],
+      ],
+      [
+        '"Success" with a capital S',
+        { status: 'Success', description: 'd' },
+        StandardHandling,
+        undefined,
+        [['d', 'error']],
+        [],
+      ],
+      [
+        'failure answer without description',
+        { status: 'failed' },
+        StandardHandling,
+        undefined,
+        [['Exception Error Occurred', 'error']],
+        [],
+      ],
+      [
+        'failure answer with a number description',
+        { status: 'failed', description: 5 },
+        StandardHandling,
+        undefined,
+        [['Exception Error Occurred', 'error']],
+        [],
+      ],
+      [
+        'status 202',
+        { http: { status: 202, body: '' } },
+        StandardHandling,
+        undefined,
+        [['Error Occurred', 'error']],
+        [],
+      ],
+      [
+        'status 500',
+        { http: { status: 500, body: '' } },
+        StandardHandling,
+        undefined,
+        [['Exception Error Occurred', 'error']],
+        [],
+      ],
+      [
+        'no connection',
+        { fail: true },
+        StandardHandling,
+        undefined,
+        [['Exception Error Occurred', 'error']],
+        [],
+      ],
+      [
+        'empty body',
+        { http: { status: 200, body: '' } },
+        StandardHandling,
+        undefined,
+        [['Exception Error Occurred', 'error']],
+        [],
+      ],
+      [
+        'a JSON list body',
+        { http: { status: 200, body: '[1]' } },
+        StandardHandling,
+        undefined,
+        [['Exception Error Occurred', 'error']],
+        [],
+      ],
+      [
+        'a number where text is expected',
+        { status: 'success', value: 7 },
+        StandardHandling,
+        undefined,
+        [['Exception Error Occurred', 'error']],
+        [],
+      ],
+      [
+        'no key test: expired session only shows',
+        { status: 'failed', description: EXPIRED },
+        NoKeyTestHandling,
+        undefined,
+        [[EXPIRED, 'error']],
+        [],
+      ],
+      ['quiet: failure answer', { status: 'failed', description: EXPIRED }, QuietHandling, undefined, [], []],
+      ['quiet: status 201', { http: { status: 201, body: '' } }, QuietHandling, undefined, [], []],
+      [
+        'quiet: no connection',
+        { fail: true },
+        QuietHandling,
+        undefined,
+        [['Exception Error Occurred', 'error']],
+        [],
+      ],
+    ];
 
   it.each(cases)('%s', async (_name, answer, handling, result, messages, pushed) => {
     expect(await send(answer, handling)).toBe(result);
@@ -76,7 +182,10 @@ describe('answer handling', () => {
   it('sets the busy flag before sending and clears it once the status is known', async () => {
     state.busyTrail.length = 0;
     let release!: () => void;
-    server.on('probe', { wait: new Promise<void>((r) => (release = r)), then: { status: 'success', value: 'v' } });
+    server.on('probe', {
+      wait: new Promise<void>((r) => (release = r)),
+      then: { status: 'success', value: 'v' },
+    });
     const pending = sendRequest(state, {
       path: ApiPath.info,
       fields: [['action', 'probe']],

@@ -23,7 +23,13 @@ describe('form encoding', () => {
   });
 
   it('keeps the field order and gives an empty value as name=', () => {
-    expect(encodeForm([['b', '2'], ['a', ''], ['c', 'x y']])).toBe('b=2&a=&c=x+y');
+    expect(
+      encodeForm([
+        ['b', '2'],
+        ['a', ''],
+        ['c', 'x y'],
+      ]),
+    ).toBe('b=2&a=&c=x+y');
   });
 });
 
@@ -39,7 +45,10 @@ describe('the envelope', () => {
     await new ApiClient().post(ApiPath.recharge, commonFields(app.store, 'wallet_balance'));
     const [sent] = server.requests();
     expect(sent.url).toBe('http://127.0.0.1:8787/recharge/');
-    expect(sent.headers).toEqual({ key: 'tellomar-demo-key', 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(sent.headers).toEqual({
+      key: 'tellomar-demo-key',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
     expect(sent.body).toBe(
       'action=wallet_balance&session_id=null&key=null&device_imei=11111111111111111&device_unique_id=null',
     );
@@ -59,9 +68,18 @@ describe('the envelope', () => {
   });
 
   it.each([
-    [{ status: 200, body: '{"status":"success"}' }, { kind: 'ok', body: '{"status":"success"}' }],
-    [{ status: 201, body: '' }, { kind: 'otherStatus', status: 201 }],
-    [{ status: 299, body: '' }, { kind: 'otherStatus', status: 299 }],
+    [
+      { status: 200, body: '{"status":"success"}' },
+      { kind: 'ok', body: '{"status":"success"}' },
+    ],
+    [
+      { status: 201, body: '' },
+      { kind: 'otherStatus', status: 201 },
+    ],
+    [
+      { status: 299, body: '' },
+      { kind: 'otherStatus', status: 299 },
+    ],
   ])('maps HTTP %j to %j', async (http, outcome) => {
     server.on('x', { http });
     expect(await new ApiClient().post(ApiPath.combo, [['action', 'x']])).toEqual(outcome);
@@ -87,7 +105,14 @@ describe('request id and Date text', () => {
   it.each([
     [new Date(2021, 0, 5), '2021-01-05'],
     [new Date(1999, 11, 31), '1999-12-31'],
-    [(() => { const d = new Date(2000, 6, 9); d.setFullYear(900); return d; })(), '900-07-09'],
+    [
+      (() => {
+        const d = new Date(2000, 6, 9);
+        d.setFullYear(900);
+        return d;
+      })(),
+      '900-07-09',
+    ],
   ])('%s gives %s', (date, expected) => {
     expect(dateText(date)).toBe(expected);
   });

@@ -43,7 +43,8 @@ export class ApiClient {
       return { kind: 'failure', error };
     }
     if (response.status === 200) return { kind: 'ok', body: response.body };
-    if (response.status > 200 && response.status <= 299) return { kind: 'otherStatus', status: response.status };
+    if (response.status > 200 && response.status <= 299)
+      return { kind: 'otherStatus', status: response.status };
     return { kind: 'failure', error: new Error(`HTTP ${response.status}`) };
   }
 }

@@ -35,7 +35,9 @@ export function pushDashboardRoute(state: ScreenState): Promise<unknown> {
 /** The loading view of a network image. */
 export function imageLoadingSpinner(): ReactNode {
   return (
-    <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <CircularProgress size={24} />
     </Box>
   );
@@ -44,7 +46,9 @@ export function imageLoadingSpinner(): ReactNode {
 /** The error view of a network image. */
 export function imageErrorIcon(): ReactNode {
   return (
-    <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <ErrorIcon aria-label="Image failed to load" />
     </Box>
   );

@@ -35,13 +35,21 @@ export function NetworkImage({
         imageErrorIcon()
       ) : (
         <>
-          {state === 'loading' && spinner && <Box sx={{ position: 'absolute', inset: 0 }}>{imageLoadingSpinner()}</Box>}
+          {state === 'loading' && spinner && (
+            <Box sx={{ position: 'absolute', inset: 0 }}>{imageLoadingSpinner()}</Box>
+          )}
           <img
             src={src}
             alt={alt}
             onLoad={() => setState('loaded')}
             onError={() => setState('error')}
-            style={{ width: '100%', height: '100%', objectFit: fit, visibility: state === 'loaded' ? 'visible' : 'hidden', ...style }}
+            style={{
+              width: '100%',
+              height: '100%',
+              objectFit: fit,
+              visibility: state === 'loaded' ? 'visible' : 'hidden',
+              ...style,
+            }}
           />
         </>
       )}

@@ -3,7 +3,8 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
-const BLUE_SHADOW = (elevation: number) => `0 ${Math.round(elevation / 2)}px ${elevation * 2}px rgba(33,150,243,0.45)`;
+const BLUE_SHADOW = (elevation: number) =>
+  `0 ${Math.round(elevation / 2)}px ${elevation * 2}px rgba(33,150,243,0.45)`;
 
 function Spinner() {
   return (

@@ -57,7 +57,14 @@ export class FakeServer {
     const fields = decodeFields(request.body);
     const action = fields.find(([name]) => name === 'action')?.[1];
     const url = new URL(request.url);
-    this.seen.push({ url: request.url, path: url.pathname, action, fields, body: request.body, headers: request.headers });
+    this.seen.push({
+      url: request.url,
+      path: url.pathname,
+      action,
+      fields,
+      body: request.body,
+      headers: request.headers,
+    });
     const queue = action === undefined ? undefined : this.answers.get(action);
     if (!queue || queue.length === 0) throw new TypeError('Failed to fetch');
     const answer = queue.length > 1 ? queue.shift()! : queue[0];

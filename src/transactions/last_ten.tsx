@@ -87,10 +87,19 @@ const CARD_FIELDS = [
 
 type CardTexts = Record<(typeof CARD_FIELDS)[number], string>;
 
+/** The texts under `fields` of a record (`what` names it in the error); throws unless each is text. */
+export function recordTexts<F extends string>(
+  record: unknown,
+  fields: readonly F[],
+  what: string,
+): Record<F, string> {
+  if (!isMap(record)) throw new AnswerError(`The ${what} is not a record.`);
+  return Object.fromEntries(fields.map((f) => [f, text(record, f)])) as Record<F, string>;
+}
+
 /** The card's texts; a record without one of them as text cannot be shown as a card. */
 export function transactionCardTexts(record: unknown): CardTexts {
-  if (!isMap(record)) throw new AnswerError('The transaction is not a record.');
-  return Object.fromEntries(CARD_FIELDS.map((f) => [f, text(record, f)])) as CardTexts;
+  return recordTexts(record, CARD_FIELDS, 'transaction');
 }
 
 /** A circular button with a white icon, as the cards carry them. */

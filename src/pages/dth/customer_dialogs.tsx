@@ -127,6 +127,35 @@ function DialogFrame({
   );
 }
 
+/** The name and mobile number both dialogs end with. */
+function CustomerContactFields({
+  formKey,
+  nameController,
+  mobileController,
+}: {
+  formKey: FormKey;
+  nameController: TextController;
+  mobileController: TextController;
+}) {
+  return (
+    <>
+      <DialogTextField
+        name="customerName"
+        label="Customer Name"
+        controller={nameController}
+        error={formKey.errorOf('customerName')}
+      />
+      <DialogTextField
+        name="customerMobile"
+        label="Customer Mobile Number"
+        controller={mobileController}
+        error={formKey.errorOf('customerMobile')}
+        numeric
+      />
+    </>
+  );
+}
+
 /** "Save Customer": the customer of a transaction, by its rid, with a name and a mobile number. */
 export function SaveCustomerDialog({ host }: { host: CustomerDialogHost }) {
   useWatch(host);
@@ -147,18 +176,10 @@ export function SaveCustomerDialog({ host }: { host: CustomerDialogHost }) {
         error={error('rid')}
         readOnly
       />
-      <DialogTextField
-        name="customerName"
-        label="Customer Name"
-        controller={host.saveNameController}
-        error={error('customerName')}
-      />
-      <DialogTextField
-        name="customerMobile"
-        label="Customer Mobile Number"
-        controller={host.saveMobileController}
-        error={error('customerMobile')}
-        numeric
+      <CustomerContactFields
+        formKey={host.saveFormKey}
+        nameController={host.saveNameController}
+        mobileController={host.saveMobileController}
       />
     </DialogFrame>
   );
@@ -224,18 +245,10 @@ export function AddCustomerDialog({ host }: { host: CustomerDialogHost }) {
         error={error('number')}
         numeric
       />
-      <DialogTextField
-        name="customerName"
-        label="Customer Name"
-        controller={host.addNameController}
-        error={error('customerName')}
-      />
-      <DialogTextField
-        name="customerMobile"
-        label="Customer Mobile Number"
-        controller={host.addMobileController}
-        error={error('customerMobile')}
-        numeric
+      <CustomerContactFields
+        formKey={host.addFormKey}
+        nameController={host.addNameController}
+        mobileController={host.addMobileController}
       />
     </DialogFrame>
   );

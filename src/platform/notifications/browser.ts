@@ -17,7 +17,8 @@ export class BrowserLocalNotifications implements LocalNotifications {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const icon = `${import.meta.env.BASE_URL}assets/images/${n.smallIcon || this.defaultIcon}.png`;
     const options: NotificationOptions = { body: n.body, icon, badge: icon, tag: String(n.id) };
-    const registration = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
+    const registration =
+      'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
     if (registration) await registration.showNotification(n.title, options);
     else new Notification(n.title, options);
   }

@@ -14,7 +14,12 @@ export class BrowserPushService implements PushService {
   constructor(private readonly settings: FirebaseSettings | undefined = firebaseSettings) {}
 
   private get supported(): boolean {
-    return typeof window !== 'undefined' && 'Notification' in window && 'serviceWorker' in navigator && 'PushManager' in window;
+    return (
+      typeof window !== 'undefined' &&
+      'Notification' in window &&
+      'serviceWorker' in navigator &&
+      'PushManager' in window
+    );
   }
 
   async initialize(): Promise<void> {
@@ -53,7 +58,10 @@ export class BrowserPushService implements PushService {
     if (Notification.permission !== 'granted') return null;
     const { getToken } = await import('firebase/messaging');
     const registration = await navigator.serviceWorker.ready;
-    return getToken(this.messaging, { vapidKey: this.settings.vapidKey || undefined, serviceWorkerRegistration: registration });
+    return getToken(this.messaging, {
+      vapidKey: this.settings.vapidKey || undefined,
+      serviceWorkerRegistration: registration,
+    });
   }
 
   onForegroundMessage(handler: (message: PushMessage) => void): void {
