@@ -1,17 +1,14 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AnswerError } from '@/session/answer';
 import { QuietHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
+import { BackTitleBar } from '@/session/back_title_bar';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { PendingResult, usePendingResult } from '@/transactions/pending_result';
 import { TextController } from '@/transactions/text_controller';
@@ -145,16 +142,7 @@ export function CustomerSearch({ keyword }: { keyword: string }) {
   const state = useScreenState(() => new _CustomerSearchState(keyword));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={2}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.closeOwnRoute()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
-            Customer Search
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar title="Customer Search" onBack={() => state.closeOwnRoute()} elevation={2} indentTitle />
       <Box sx={{ p: 2, flex: 'none' }}>
         <KeywordField state={state} />
       </Box>

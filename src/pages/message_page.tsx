@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { list, text } from '@/session/answer';
 import { QuietHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
+import { BackTitleBar } from '@/session/back_title_bar';
 import { NetworkImage } from '@/session/network_image';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { SwipePages } from '@/session/swipe_pages';
@@ -148,15 +145,7 @@ export function MessagePage() {
   const state = useScreenState(() => new _MessagePageState());
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.closeOwnRoute()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Notification
-          </Typography>
-        </Toolbar>
+      <BackTitleBar title="Notification" onBack={() => state.closeOwnRoute()} elevation={0}>
         <Tabs
           value={state.tabIndex}
           onChange={(_e, index: number) => state.selectTab(index)}
@@ -180,7 +169,7 @@ export function MessagePage() {
             />
           ))}
         </Tabs>
-      </AppBar>
+      </BackTitleBar>
       <SwipePages
         index={state.tabIndex}
         onIndexChange={(index) => state.selectTab(index)}

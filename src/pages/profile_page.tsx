@@ -1,19 +1,15 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { getClock } from '@/platform/clock';
 import { decodeAnswer, first, isMap, isSuccess, list, storedList, text } from '@/session/answer';
 import { sendRequest, type Handling } from '@/session/answer_handling';
 import { ApiPath, commonFields, dateText } from '@/session/api_client';
+import { BackTitleBar } from '@/session/back_title_bar';
+import { ChoiceField } from '@/session/choice_field';
 import { DatePickerDialog } from '@/session/date_picker_dialog';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
@@ -353,8 +349,8 @@ function ProfileField({
   );
 }
 
-interface ChoiceFieldProps {
-  state: _ProfilePageState;
+type TextRow = Omit<ProfileFieldProps, 'state'>;
+interface ChoiceRow {
   name: string;
   label: string;
   hint: string;
@@ -362,47 +358,6 @@ interface ChoiceFieldProps {
   value: string;
   onChoose: (value: string) => void;
 }
-
-function ChoiceField({ state, name, label, hint, options, value, onChoose }: ChoiceFieldProps) {
-  const error = state.profileFormKey.errorOf(name);
-  const shown = options.some((o) => o.id === value) ? value : '';
-  return (
-    <TextField
-      select
-      label={label}
-      value={shown}
-      onChange={(e) => onChoose(e.target.value)}
-      error={error !== undefined}
-      helperText={error}
-      fullWidth
-      sx={fieldSx}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { name },
-        select: {
-          displayEmpty: true,
-          renderValue: (selected) =>
-            selected === '' ? (
-              <Box component="span" sx={{ color: 'text.disabled', fontWeight: 400 }}>
-                {hint}
-              </Box>
-            ) : (
-              options.find((o) => o.id === selected)?.name
-            ),
-        },
-      }}
-    >
-      {options.map((o, i) => (
-        <MenuItem key={`${i}-${o.id}`} value={o.id}>
-          {o.name}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
-type TextRow = Omit<ProfileFieldProps, 'state'>;
-type ChoiceRow = Omit<ChoiceFieldProps, 'state'>;
 
 /** The form's fields, top to bottom. */
 function formRows(state: _ProfilePageState): Array<TextRow | ChoiceRow> {
@@ -460,16 +415,7 @@ export function ProfilePage() {
   const state = useScreenState(() => new _ProfilePageState());
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.closeOwnRoute()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar title="Profile" onBack={() => state.closeOwnRoute()} />
       <Box
         component="form"
         noValidate
@@ -481,7 +427,19 @@ export function ProfilePage() {
           'controller' in row ? (
             <ProfileField key={row.name} state={state} {...row} />
           ) : (
-            <ChoiceField key={row.name} state={state} {...row} />
+            <ChoiceField
+              key={row.name}
+              name={row.name}
+              label={row.label}
+              hint={row.hint}
+              items={row.options.map((o) => ({ value: o.id, label: o.name }))}
+              value={row.value}
+              error={state.profileFormKey.errorOf(row.name)}
+              onChoose={row.onChoose}
+              emptyItemShowsHint
+              hintWeight={400}
+              sx={fieldSx}
+            />
           ),
         )}
         <Button

@@ -2,24 +2,21 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { getClock } from '@/platform/clock';
 import { AnswerError, isMap, storedList } from '@/session/answer';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields, dateText } from '@/session/api_client';
+import { BackTitleBar } from '@/session/back_title_bar';
+import { ChoiceField } from '@/session/choice_field';
 import { LottieAnimation } from '@/session/lottie_animation';
 import { DatePickerDialog } from '@/session/date_picker_dialog';
 import { ScreenState } from '@/session/screen_state';
@@ -334,60 +331,6 @@ function DateField({
   );
 }
 
-function ChoiceField({
-  label,
-  name,
-  hint,
-  items,
-  value,
-  error,
-  onChoose,
-}: {
-  label: string;
-  name: string;
-  hint: string;
-  items: readonly OperatorItem[];
-  value: string;
-  error: string | undefined;
-  onChoose: (value: string) => void;
-}) {
-  // A value that no item carries shows the hint, as an empty choice does.
-  const shown = items.some((i) => i.value === value) ? value : '';
-  return (
-    <TextField
-      select
-      label={label}
-      value={shown}
-      onChange={(e) => onChoose(e.target.value)}
-      error={error !== undefined}
-      helperText={error}
-      fullWidth
-      sx={fieldSx}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { name },
-        select: {
-          displayEmpty: true,
-          renderValue: (selected) =>
-            selected === '' && !items.some((i) => i.value === '') ? (
-              <Box component="span" sx={{ color: 'text.disabled' }}>
-                {hint}
-              </Box>
-            ) : (
-              items.find((i) => i.value === selected)?.label
-            ),
-        },
-      }}
-    >
-      {items.map((item, i) => (
-        <MenuItem key={`${i}-${item.value}`} value={item.value}>
-          {item.label}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
 function KeywordField({ controller }: { controller: TextController }) {
   const value = useText(controller);
   return (
@@ -489,6 +432,7 @@ export function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
                   value={full.filterProductId}
                   error={key.errorOf('operator')}
                   onChoose={(v) => full.chooseOperator(v)}
+                  sx={fieldSx}
                 />
                 <ChoiceField
                   label="Status"
@@ -498,6 +442,7 @@ export function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
                   value={full.filterStatus}
                   error={key.errorOf('status')}
                   onChoose={(v) => full.chooseStatus(v)}
+                  sx={fieldSx}
                 />
               </Box>
             )}
@@ -545,18 +490,7 @@ export function ReportResult<T>({
 
 /** A report's title bar with its back arrow. */
 export function ReportTitleBar({ title, state }: { title: string; state: ScreenState }) {
-  return (
-    <AppBar position="static">
-      <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.closeOwnRoute()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h6" component="h1">
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+  return <BackTitleBar title={title} onBack={() => state.closeOwnRoute()} />;
 }
 
 /** A filtered report: the title bar, then one scroll holding the filter card and the list. */

@@ -1,15 +1,12 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import { getPrinter, type PairedDevice, type PrinterKind, type ThermalPrinter } from '@/platform/printer';
+import { BackTitleBar } from '@/session/back_title_bar';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import { isStoredPrinter } from '@/transactions/printer_lookup';
@@ -83,16 +80,7 @@ export function SettingsPage() {
   const kinds = state.printer.grantableKinds();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.closeOwnRoute()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Printer Settings
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar title="Printer Settings" onBack={() => state.closeOwnRoute()} indentTitle />
       <Box
         sx={{
           flex: 1,

@@ -1,18 +1,15 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { blue, blueGrey, cyan, green, red } from '@mui/material/colors';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ListIcon from '@mui/icons-material/List';
 import { AnswerError, decodeAnswer, isMap, text, type JsonMap } from '@/session/answer';
 import { SESSION_EXPIRED, sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
+import { BackTitleBar } from '@/session/back_title_bar';
 import { LottieAnimation } from '@/session/lottie_animation';
 import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
 import { pushLoginRoute } from '@/session/navigation_helpers';
@@ -384,16 +381,7 @@ export function ZendrelPage() {
   const state = useScreenState(() => new _ZendrelPageState());
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.closeOwnRoute()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Zendrel
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar title="Zendrel" onBack={() => state.closeOwnRoute()} />
       <Box
         component="main"
         sx={{

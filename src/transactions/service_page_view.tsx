@@ -1,20 +1,17 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { BackTitleBar } from '@/session/back_title_bar';
 import { NetworkImage } from '@/session/network_image';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { useWatch } from '@/session/screen_state';
@@ -222,17 +219,13 @@ export function ServicePageView({
   useWatch(state);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={2}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.leavePage()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
-            {state.category}
-          </Typography>
-          {titleActions}
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar
+        title={state.category}
+        onBack={() => state.leavePage()}
+        actions={titleActions}
+        elevation={2}
+        indentTitle
+      />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box
           data-testid="service-page-body"
