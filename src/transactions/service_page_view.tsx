@@ -58,41 +58,46 @@ export function OperatorEntry({ item }: { item: OperatorItem }) {
   );
 }
 
-function OperatorDropdown({
-  state,
-  field,
+/** An operator drop-down with logos; a value that no item carries shows the hint. */
+export function OperatorSelect({
+  name,
+  label,
+  hint,
+  items,
+  value,
   error,
+  onChoose,
 }: {
-  state: ServicePageState;
-  field: OperatorFieldSpec;
+  name: string;
+  label: string;
+  hint: string;
+  items: OperatorItem[];
+  value: string;
   error?: string;
+  onChoose: (value: string) => void;
 }) {
-  const items = state.productList.map((p) => state.operatorItem(p));
-  const value = state.selectedProductId ?? '';
   const chosen = items.find((i) => i.value === value);
-  const labelId = `${field.name}-label`;
+  const labelId = `${name}-label`;
   return (
     <FormControl fullWidth error={error !== undefined}>
       <InputLabel id={labelId} shrink>
-        {field.label}
+        {label}
       </InputLabel>
       <Select
         labelId={labelId}
-        label={field.label}
+        label={label}
         value={chosen ? value : ''}
         displayEmpty
-        onChange={(e) => state.selectOperator(e.target.value)}
-        input={<OutlinedInput notched label={field.label} sx={{ borderRadius: FIELD_RADIUS }} />}
+        onChange={(e) => onChoose(e.target.value)}
+        input={<OutlinedInput notched label={label} sx={{ borderRadius: FIELD_RADIUS }} />}
         renderValue={() =>
           chosen ? (
             <OperatorEntry item={chosen} />
           ) : (
-            <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'text.secondary' }}>
-              {field.hint}
-            </Typography>
+            <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'text.secondary' }}>{hint}</Typography>
           )
         }
-        SelectDisplayProps={{ 'aria-label': field.label } as object}
+        SelectDisplayProps={{ 'aria-label': label } as object}
         sx={{ '& .MuiSelect-select': { display: 'flex', alignItems: 'center', minHeight: 35 } }}
       >
         {items.map((item) => (
@@ -103,6 +108,28 @@ function OperatorDropdown({
       </Select>
       {error !== undefined && <FormHelperText>{error}</FormHelperText>}
     </FormControl>
+  );
+}
+
+function OperatorDropdown({
+  state,
+  field,
+  error,
+}: {
+  state: ServicePageState;
+  field: OperatorFieldSpec;
+  error?: string;
+}) {
+  return (
+    <OperatorSelect
+      name={field.name}
+      label={field.label}
+      hint={field.hint}
+      items={state.productList.map((p) => state.operatorItem(p))}
+      value={state.selectedProductId ?? ''}
+      error={error}
+      onChoose={(value) => state.selectOperator(value)}
+    />
   );
 }
 

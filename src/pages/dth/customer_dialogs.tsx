@@ -1,13 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { blockBack, useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { useWatch, type ScreenState } from '@/session/screen_state';
@@ -15,7 +8,7 @@ import { DialogHeading, DialogRule, PillButton } from '@/transactions/dialog_par
 import { useFormKey, type FormKey } from '@/transactions/form_key';
 import type { ProductRecord } from '@/transactions/product_record';
 import type { OperatorItem } from '@/transactions/service_page_state';
-import { OperatorEntry } from '@/transactions/service_page_view';
+import { OperatorSelect } from '@/transactions/service_page_view';
 import type { TextController } from '@/transactions/text_controller';
 import type { Validator } from '@/transactions/validators';
 
@@ -186,41 +179,16 @@ export function SaveCustomerDialog({ host }: { host: CustomerDialogHost }) {
 }
 
 function AddOperatorDropdown({ host, error }: { host: CustomerDialogHost; error: string | undefined }) {
-  const items = host.productList.map((p) => host.operatorItem(p));
-  const value = host.addProductId ?? '';
-  const chosen = items.find((i) => i.value === value);
   return (
-    <FormControl fullWidth error={error !== undefined}>
-      <InputLabel id="add-operator-label" shrink>
-        Operator
-      </InputLabel>
-      <Select
-        labelId="add-operator-label"
-        label="Operator"
-        value={chosen ? value : ''}
-        displayEmpty
-        onChange={(e) => host.setState(() => (host.addProductId = e.target.value))}
-        input={<OutlinedInput notched label="Operator" sx={{ borderRadius: FIELD_RADIUS }} />}
-        renderValue={() =>
-          chosen ? (
-            <OperatorEntry item={chosen} />
-          ) : (
-            <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'text.secondary' }}>
-              Select Operator
-            </Typography>
-          )
-        }
-        SelectDisplayProps={{ 'aria-label': 'Operator' } as object}
-        sx={{ '& .MuiSelect-select': { display: 'flex', alignItems: 'center', minHeight: 35 } }}
-      >
-        {items.map((item) => (
-          <MenuItem key={item.value} value={item.value} sx={{ py: 1.25 }}>
-            <OperatorEntry item={item} />
-          </MenuItem>
-        ))}
-      </Select>
-      {error !== undefined && <FormHelperText>{error}</FormHelperText>}
-    </FormControl>
+    <OperatorSelect
+      name="add-operator"
+      label="Operator"
+      hint="Select Operator"
+      items={host.productList.map((p) => host.operatorItem(p))}
+      value={host.addProductId ?? ''}
+      error={error}
+      onChoose={(value) => host.setState(() => (host.addProductId = value))}
+    />
   );
 }
 
