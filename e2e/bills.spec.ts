@@ -1,28 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { backoffice, field, IN_COLOMBO, logIn, type SeenRequest } from './support';
+import { backoffice, field, IN_COLOMBO, logIn, type SeenRequest, seed, shot } from './support';
 
 test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
-
-interface Seed {
-  demoMobile: string;
-  balanceCents: number;
-  transactions: Array<Record<string, string>>;
-}
-
-const seed = async (request: APIRequestContext) => (await backoffice.state(request)) as unknown as Seed;
 
 async function openService(page: Page, tile: string, route: string): Promise<Locator> {
   await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: tile }).click();
   const servicePage = page.locator(`[data-route="${route}"]`);
   await expect(servicePage.getByRole('heading', { name: tile })).toBeVisible();
   return servicePage;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
 /** Confirms the filled form and reads the result; the recharge request it sent. */

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backoffice, field, IN_COLOMBO, logIn } from './support';
+import { backoffice, field, IN_COLOMBO, logIn, shot } from './support';
 
 test.use(IN_COLOMBO);
 
@@ -13,11 +13,6 @@ async function openDthPage(page: Page, request: APIRequestContext) {
   await expect(dth.getByRole('heading', { name: 'DTH' })).toBeVisible();
   await expect(dth.getByTestId('transaction-card').first()).toBeVisible();
   return dth;
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 test('a DTH recharge for a customer picked in the search, with the information and a plan', async ({

@@ -1,26 +1,9 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { backoffice, field, IN_COLOMBO, logIn } from './support';
+import { backoffice, field, IN_COLOMBO, logIn, seed, shot } from './support';
 
 test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
-
-interface Seed {
-  demoMobile: string;
-  balanceCents: number;
-  transactions: Array<Record<string, string>>;
-}
-
-const seed = async (request: APIRequestContext) => (await backoffice.state(request)) as unknown as Seed;
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  // Menus and dialogs fade in and out: take the picture once they stand still.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
-  );
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 const RECHARGE_FIELDS = [
   'action',

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { decodeEscPos, installFakePrinters, printerLog } from './fakes/printers';
 import { installFakeShare, shareCalls } from './fakes/share';
-import { backoffice, field, IN_COLOMBO, logIn } from './support';
+import { backoffice, field, IN_COLOMBO, logIn, shot, pickFirstOfLastMonth, chooseStatus } from './support';
 
 test.use(IN_COLOMBO);
 
@@ -27,11 +27,6 @@ async function choosePrinter(page: Page): Promise<void> {
 
 const dateText = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
 
 test('the recharge history is filtered, and its cards print, share and raise a ticket', async ({
   page,
@@ -61,20 +56,12 @@ test('the recharge history is filtered, and its cards print, share and raise a t
     ['recharge_status', ''],
   ]);
   await expect(report.getByTestId('transaction-card').first()).toBeVisible();
-  await picture(page, 'recharge-report');
+  await shot(page, 'recharge-report');
 
   // The successful recharges since the first of last month.
   await report.getByRole('button', { name: 'Filter' }).click();
-  await report.getByLabel('From Date').click();
-  const picker = page.getByRole('dialog');
-  await picker.getByRole('button', { name: 'Previous month' }).click();
-  const firstDay = picker.getByRole('gridcell', { name: '1', exact: true });
-  await expect(firstDay).toHaveCount(1);
-  await firstDay.click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await report.getByRole('combobox', { name: 'Status' }).click();
-  await page.getByRole('option', { name: 'Success' }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await pickFirstOfLastMonth(page, report);
+  await chooseStatus(page, report, 'Success');
   await report.getByRole('button', { name: 'Submit' }).click();
   await expect(report.getByRole('button', { name: 'Filter' })).toHaveAttribute('aria-expanded', 'false');
   await expect.poll(async () => (await backoffice.requests(request, 'recharge_history')).length).toBe(2);
@@ -86,7 +73,7 @@ test('the recharge history is filtered, and its cards print, share and raise a t
   const cards = report.getByTestId('transaction-card');
   await expect(cards).toHaveCount(20);
   await expect(cards.filter({ hasNotText: 'StatusSuccess' })).toHaveCount(0);
-  await picture(page, 'recharge-report-filtered');
+  await shot(page, 'recharge-report-filtered');
 
   // Print: the receipt of the first card on the printer chosen in the settings.
   const first = cards.first();
@@ -122,7 +109,7 @@ test('the recharge history is filtered, and its cards print, share and raise a t
   await dialog.getByRole('combobox', { name: 'Select Title' }).click();
   await page.getByRole('option', { name: 'Recharge not received' }).click();
   await dialog.getByLabel('Message').fill('Customer did not get it');
-  await picture(page, 'recharge-report-ticket');
+  await shot(page, 'recharge-report-ticket');
   await backoffice.next(request, { action: 'raise_ticket', delayMs: 600 });
   await dialog.getByRole('button', { name: 'Submit' }).click();
   // One flag: the dialog's busy card while the ticket is sent.

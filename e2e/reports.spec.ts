@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { backoffice, field, IN_COLOMBO, logIn } from './support';
+import { backoffice, field, IN_COLOMBO, logIn, shot, pickFirstOfLastMonth, chooseStatus } from './support';
 
 test.use(IN_COLOMBO);
 
@@ -19,11 +19,6 @@ async function openReport(page: Page, item: string, route: string, title: string
 
 const dateText = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
 
 test('the agent reads the four reports from the drawer and narrows the transactions', async ({
   page,
@@ -46,21 +41,12 @@ test('the agent reads the four reports from the drawer and narrows the transacti
     ['product_id', ''],
     ['recharge_status', ''],
   ]);
-  await picture(page, 'transaction-report');
+  await shot(page, 'transaction-report');
 
   await transactions.getByRole('button', { name: 'Filter' }).click();
-  await transactions.getByLabel('From Date').click();
-  const picker = page.getByRole('dialog');
-  await picker.getByRole('button', { name: 'Previous month' }).click();
-  // The month slides in: wait until only its days are shown.
-  const firstDay = picker.getByRole('gridcell', { name: '1', exact: true });
-  await expect(firstDay).toHaveCount(1);
-  await firstDay.click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await transactions.getByRole('combobox', { name: 'Status' }).click();
-  await page.getByRole('option', { name: 'Failure' }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-  await picture(page, 'transaction-filter');
+  await pickFirstOfLastMonth(page, transactions);
+  await chooseStatus(page, transactions, 'Failure');
+  await shot(page, 'transaction-filter');
   await transactions.getByRole('button', { name: 'Submit' }).click();
   await expect(transactions.getByRole('button', { name: 'Filter' })).toHaveAttribute(
     'aria-expanded',
@@ -77,26 +63,26 @@ test('the agent reads the four reports from the drawer and narrows the transacti
   const statuses = await cards.getByText(/^(Success|Failure|Reversal|Awaiting|Pending)$/).allTextContents();
   expect(statuses.length).toBeGreaterThan(0);
   expect(new Set(statuses)).toEqual(new Set(['Failure']));
-  await picture(page, 'transaction-report-filtered');
+  await shot(page, 'transaction-report-filtered');
   await page.goBack();
   await expect(transactions).toHaveCount(0);
 
   const funds = await openReport(page, 'Add Fund History', 'AddFundReport', 'Add Fund Report');
   await expect(funds.getByTestId('addfund-card').first()).toBeVisible();
-  await picture(page, 'addfund-report');
+  await shot(page, 'addfund-report');
   await page.goBack();
 
   const tickets = await openReport(page, 'Ticket History', 'TicketReport', 'Ticket Report');
   await expect(tickets.getByTestId('ticket-card').first()).toBeVisible();
   await tickets.getByRole('button', { name: 'Comments' }).first().click();
   await expect(tickets.getByTestId('ticket-comment').first()).toBeVisible();
-  await picture(page, 'ticket-report');
+  await shot(page, 'ticket-report');
   await page.goBack();
 
   const sales = await openReport(page, 'Sales Insights', 'SalesInsights', 'Sales Insights');
   await expect(sales.getByRole('region', { name: 'Total Summary' })).toBeVisible();
   await expect(sales.getByTestId('sales-card').first()).toBeVisible();
-  await picture(page, 'sales-insights');
+  await shot(page, 'sales-insights');
   expect((await backoffice.requests(request, 'sales_insights'))[0].fields.map(([n]) => n)).toEqual([
     'action',
     'session_id',

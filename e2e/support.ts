@@ -1,4 +1,11 @@
-import { expect, type APIRequestContext, type Page, type PlaywrightTestOptions } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type PlaywrightTestOptions,
+} from '@playwright/test';
 
 const backofficeUrl = `http://127.0.0.1:${process.env.E2E_BO_PORT ?? 8788}`;
 
@@ -62,4 +69,44 @@ export async function openFreshApp(page: Page): Promise<void> {
 /** The field value a request sent. */
 export function field(request: SeenRequest, name: string): string | undefined {
   return request.fields.find(([n]) => n === name)?.[1];
+}
+
+/** The parts of the back office's state that the tests read. */
+export interface BackofficeSeed {
+  demoMobile: string;
+  balanceCents: number;
+  profile: Record<string, string>;
+  transactions: Array<Record<string, string>>;
+}
+
+export async function seed(request: APIRequestContext): Promise<BackofficeSeed> {
+  return (await backoffice.state(request)) as unknown as BackofficeSeed;
+}
+
+/** A picture of the screen for the test's output, once images have arrived and fades stand still. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+  );
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+/** In a report's open filter: "From Date" becomes the first of last month. */
+export async function pickFirstOfLastMonth(page: Page, report: Locator): Promise<void> {
+  await report.getByLabel('From Date').click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('button', { name: 'Previous month' }).click();
+  // The month slides in: wait until only its days are shown.
+  const firstDay = picker.getByRole('gridcell', { name: '1', exact: true });
+  await expect(firstDay).toHaveCount(1);
+  await firstDay.click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+}
+
+/** In a report's open filter: the Status drop-down's choice. */
+export async function chooseStatus(page: Page, report: Locator, status: string): Promise<void> {
+  await report.getByRole('combobox', { name: 'Status' }).click();
+  await page.getByRole('option', { name: status }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
 }

@@ -1,20 +1,12 @@
 import { writeFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { decodeEscPos, installFakePrinters, printerLog, type PrintedLine } from './fakes/printers';
 import { installFakeShare, shareCalls } from './fakes/share';
-import { backoffice, field, IN_COLOMBO, logIn } from './support';
+import { backoffice, field, IN_COLOMBO, logIn, seed } from './support';
 
 test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
-
-interface Seed {
-  demoMobile: string;
-  profile: Record<string, string>;
-  transactions: Array<Record<string, string>>;
-}
-
-const seed = async (request: APIRequestContext) => (await backoffice.state(request)) as unknown as Seed;
 
 async function openService(page: Page, name: string) {
   await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name }).click();
