@@ -37,6 +37,8 @@ export interface Override {
   body?: string;
   delayMs?: number;
   headers?: Record<string, string>;
+  /** Carry the call out, then drop the connection without answering. */
+  hangUp?: boolean;
 }
 
 export const DEFAULT_API_KEY = 'tellomar-demo-key';
@@ -125,6 +127,10 @@ function parseOverride(text: string): Override {
       throw new HttpError(400, '"delayMs" must be 0 or more.');
     override.delayMs = v.delayMs;
   }
+  if (v.hangUp !== undefined) {
+    if (typeof v.hangUp !== 'boolean') throw new HttpError(400, '"hangUp" must be true or false.');
+    override.hangUp = v.hangUp;
+  }
   if (v.headers !== undefined) {
     const h = v.headers;
     if (typeof h !== 'object' || h === null || Object.values(h).some((x) => typeof x !== 'string')) {
@@ -190,6 +196,14 @@ export function startBackoffice(options: BackofficeOptions = {}): Promise<Runnin
     });
     const override = takeOverride(action);
     if (override?.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
+    if (override?.hangUp) {
+      const answer = JSON.stringify(apiAnswer(req, path, fields, `http://${req.headers.host ?? host}`));
+      // Part of the answer goes out first: a browser resends a request whose reused connection
+      // closed before any byte came back, and this call must not be carried out again.
+      res.writeHead(200, { 'Content-Type': ANSWER_CONTENT_TYPE, 'Content-Length': String(answer.length) });
+      res.write(answer.slice(0, 1), () => res.destroy());
+      return;
+    }
     // A canned body replaces the answer: the call then changes nothing here.
     const body =
       override?.body ?? JSON.stringify(apiAnswer(req, path, fields, `http://${req.headers.host ?? host}`));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backoffice, field, IN_COLOMBO, logIn } from './support';
+import { backoffice, field, IN_COLOMBO, logIn, seed } from './support';
 
 test.use(IN_COLOMBO);
 
@@ -107,4 +107,44 @@ test('a prepaid recharge from the dashboard tile to the cleared form', async ({ 
     recharge_amount: '499.00',
     category: 'Prepaid',
   });
+});
+
+test('a recharge whose answer is lost goes again under the same id and is carried out once', async ({
+  page,
+  request,
+}) => {
+  const before = await seed(request);
+  await logIn(page, request);
+  await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: 'Prepaid' }).click();
+  const prepaid = page.locator('[data-route="PrepaidPage"]');
+  await expect(prepaid.getByTestId('transaction-card')).toHaveCount(10);
+  await prepaid.getByRole('combobox', { name: 'Operator' }).click();
+  await page.getByRole('option', { name: 'Lankatel Prepaid' }).click();
+  await prepaid.getByLabel('Mobile Number').fill('771112223');
+  await prepaid.getByLabel('Amount').fill('100');
+
+  // The back office carries the recharge out, then drops the connection without answering.
+  const hangUp = await request.post(`${backoffice.url}/__test/next`, {
+    data: { action: 'recharge_request', hangUp: true },
+  });
+  expect(hangUp.ok()).toBeTruthy();
+  const confirm = page.locator('[data-route="RechargeConfirmDialog"]');
+  await prepaid.getByRole('button', { name: 'Submit' }).click();
+  await confirm.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Exception Error Occurred');
+  await expect(prepaid.getByLabel('Amount')).toHaveValue('100');
+
+  // The agent tries again with the same form: the server knows the id and does not repeat it.
+  await prepaid.getByRole('button', { name: 'Submit' }).click();
+  await confirm.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Duplicate recharge request.');
+  // The list was reloaded after the lost answer: the recharge shows as the newest card.
+  await expect(prepaid.getByTestId('transaction-card').first()).toContainText('771112223');
+
+  const sent = await backoffice.requests(request, 'recharge_request');
+  expect(sent).toHaveLength(2);
+  expect(field(sent[1], 'recharge_request_id')).toBe(field(sent[0], 'recharge_request_id'));
+  const after = await seed(request);
+  expect(after.balanceCents).toBe(before.balanceCents - 10_000);
+  expect(after.transactions.filter((t) => t.recharge_number === '771112223')).toHaveLength(1);
 });

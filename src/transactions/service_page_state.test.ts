@@ -141,6 +141,66 @@ describe('ServicePageState', () => {
     ]);
   });
 
+  describe('request id after an outcome', () => {
+    const ids = () => server.requests('recharge_request').map((r) => r.fields[9][1]);
+    const refused = { status: 'failed', description: 'Insufficient wallet balance.' };
+
+    it.each<[string, 'same' | 'new', FakeAnswer]>([
+      ['no connection', 'same', { fail: true }],
+      ['status 500', 'same', { http: { status: 500, body: '' } }],
+      ['status 201', 'same', { http: { status: 201, body: '{}' } }],
+      ['a body that is not JSON', 'same', { http: { status: 200, body: '<html>' } }],
+      ['success', 'new', { status: 'success', description: 'Queued', recharge_status: 'PENDING' }],
+      ['a refusal', 'new', refused],
+      ['a refusal without description', 'new', { status: 'failed' }],
+      ['a lost session', 'new', { status: 'failed', description: 'Unable to verify the key.' }],
+    ])('after %s, the unchanged form goes again with the %s id', async (_name, expected, first) => {
+      server.on('recharge_request', first, refused);
+      fill();
+      await state.submitRecharge();
+      clock.advance(5);
+      await state.submitRecharge();
+      expect(ids()).toEqual(['1800000000123', expected === 'same' ? '1800000000123' : '1800000000128']);
+    });
+
+    it.each<[string, (s: ServicePageState) => void]>([
+      ['operator', (s) => s.selectOperator('11')],
+      ['number', (s) => (s.numberController.text = '771234568')],
+      ['amount', (s) => (s.amountController.text = '100 ')],
+    ])('a changed %s after a lost answer gets a new id', async (_name, change) => {
+      server.on('recharge_request', { fail: true });
+      fill();
+      await state.submitRecharge();
+      change(state);
+      clock.advance(5);
+      await state.submitRecharge();
+      expect(ids()).toEqual(['1800000000123', '1800000000128']);
+    });
+
+    it('keeps the id through repeated lost answers and drops it after a definite one', async () => {
+      server.on('recharge_request', { fail: true }, { http: { status: 502, body: '' } }, refused);
+      fill();
+      for (const step of [1, 2, 3, 4]) {
+        await state.submitRecharge();
+        clock.advance(step);
+      }
+      expect(ids()).toEqual(['1800000000123', '1800000000123', '1800000000123', '1800000000129']);
+    });
+
+    it('reloads the last ten after a lost answer only', async () => {
+      server.on('recharge_request', { fail: true }, refused);
+      fill();
+      await settle();
+      const before = server.requests('recharge_history_10').length;
+      await state.submitRecharge();
+      await settle();
+      expect(server.requests('recharge_history_10')).toHaveLength(before + 1);
+      await state.submitRecharge();
+      await settle();
+      expect(server.requests('recharge_history_10')).toHaveLength(before + 1);
+    });
+  });
+
   describe('answer handling', () => {
     const ERR = 'error' as const;
     it.each<[string, FakeAnswer, string[], Array<[string, 'error' | 'plain']>]>([

@@ -87,6 +87,25 @@ export interface OperatorItem {
   fontSize: number;
 }
 
+/** A recharge whose outcome never came back: its id and the fields it carried besides the id. */
+export interface UnknownRecharge {
+  id: string;
+  fields: string;
+}
+
+/**
+ * The request id of the next recharge. After an outcome that is not known the server may have
+ * carried the recharge out, so the same, unchanged form goes again under the same id, which lets
+ * the server recognise the repeat; anything else gets a fresh id.
+ */
+export function nextRechargeId(
+  unknown: UnknownRecharge | undefined,
+  fields: string,
+  freshId: string,
+): string {
+  return unknown !== undefined && unknown.fields === fields ? unknown.id : freshId;
+}
+
 export const APP_LOGO = 'assets/images/tellomarlogo.png';
 export const SELECT_OPERATOR = 'Please select operator';
 
@@ -123,6 +142,8 @@ export class ServicePageState extends ScreenState {
   confirmSubmitColor: 'blue' | 'red' = 'blue';
   /** Operators are listed in "order_by" order, or as stored. */
   sortsOperators = true;
+  /** The last recharge, when its outcome is not known; cleared by any answer the app can read. */
+  unknownRecharge: UnknownRecharge | undefined;
 
   constructor(readonly category: string) {
     super();
@@ -350,13 +371,27 @@ export class ServicePageState extends ScreenState {
   }
 
   async submitRecharge(): Promise<void> {
+    const fields = JSON.stringify(this.rechargeFields(''));
+    const id = nextRechargeId(this.unknownRecharge, fields, requestId());
+    let answered = false;
     await sendRequest(this, {
       path: ApiPath.recharge,
-      fields: [...commonFields(this.sessionStore, 'recharge_request'), ...this.rechargeFields(requestId())],
+      fields: [...commonFields(this.sessionStore, 'recharge_request'), ...this.rechargeFields(id)],
       handling: StandardHandling,
       busy: true,
-      onSuccess: (answer) => void this.push(rechargeResponseRoute(this, readRechargeResult(answer))),
+      onSuccess: (answer) => {
+        answered = true;
+        void this.push(rechargeResponseRoute(this, readRechargeResult(answer)));
+      },
+      onFailureAnswer: () => (answered = true),
     });
+    if (answered) {
+      this.unknownRecharge = undefined;
+      return;
+    }
+    this.unknownRecharge = { id, fields };
+    // The recharge may have gone through: the list shows whether it did.
+    if (this.mounted) this.setState(() => (this.reportFuture = this.getReport()));
   }
 
   /** The result dialog's "Ok". */
