@@ -9,7 +9,13 @@ import { cardActions, TransactionCard, type CardFlowsHost } from '@/transactions
 import { getDevices, isStoredPrinter } from '@/transactions/printer_lookup';
 import { shareScreenShot } from '@/transactions/receipt_image';
 import { TextController } from '@/transactions/text_controller';
-import { checkTicketRaise, copyTicketMessage, resetTicketForm, submitTicket } from '@/transactions/tickets';
+import {
+  checkTicketRaise,
+  copyTicketMessage,
+  resetTicketForm,
+  submitTicket,
+  type TicketSubject,
+} from '@/transactions/tickets';
 import { FullReportFilterState, getReportList, ReportFilterPage, ReportResult } from './report_filter';
 
 /** The service category whose amounts a shared receipt never shows. */
@@ -76,13 +82,13 @@ export class _RechargeReportState extends FullReportFilterState<unknown[]> imple
     return shareScreenShot(this, view);
   }
 
-  checkTicketRaise(): Promise<void> {
-    return checkTicketRaise(this);
+  checkTicketRaise(subject?: TicketSubject): Promise<void> {
+    return checkTicketRaise(this, subject);
   }
 
   /** Sent from the ticket dialog, which closes on success if it is still open. */
-  submitTicket(dialog?: RouteHandle): Promise<void> {
-    return submitTicket(this, dialog);
+  submitTicket(dialog?: RouteHandle, subject?: TicketSubject): Promise<void> {
+    return submitTicket(this, dialog, subject);
   }
 
   setTicketBusy(): void {

@@ -25,6 +25,7 @@ import {
   resetTicketForm,
   setTicketBusy,
   submitTicket,
+  type TicketSubject,
 } from './tickets';
 import {
   amountValidator,
@@ -195,13 +196,13 @@ export class ServicePageState extends ScreenState {
     return undefined;
   }
 
-  checkTicketRaise(): Promise<void> {
-    return checkTicketRaise(this);
+  checkTicketRaise(subject?: TicketSubject): Promise<void> {
+    return checkTicketRaise(this, subject);
   }
 
   /** Sent from the ticket dialog, which closes on success if it is still open. */
-  submitTicket(dialog?: RouteHandle): Promise<void> {
-    return submitTicket(this, dialog);
+  submitTicket(dialog?: RouteHandle, subject?: TicketSubject): Promise<void> {
+    return submitTicket(this, dialog, subject);
   }
 
   setTicketBusy(): void {

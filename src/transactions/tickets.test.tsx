@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setPrinter } from '@/platform/printer';
 import { FakeThermalPrinter } from '@/platform/printer/fake';
@@ -255,6 +255,71 @@ describe('complaint tickets', () => {
       await user.click(view.getByRole('button', { name: 'Submit' }));
       expect(view.getByText('Please select title')).toBeInTheDocument();
       expect(server.requests('raise_ticket')).toEqual([]);
+    });
+
+    it('files each ticket against its own card when two checks overlap', async () => {
+      renderApp(app);
+      let releaseFirst!: () => void;
+      let releaseSecond!: () => void;
+      server.on(
+        'ticket_info',
+        { wait: new Promise<void>((r) => (releaseFirst = r)), then: allowed },
+        { wait: new Promise<void>((r) => (releaseSecond = r)), then: allowed },
+      );
+      startTicket(state, { rid: '50012' });
+      startTicket(state, { rid: '50013' });
+      releaseSecond();
+      await settle();
+      releaseFirst();
+      await settle();
+      expect(routeNames(app)).toEqual(['Page', 'RaiseTicketDialog', 'RaiseTicketDialog']);
+
+      state.setState(() => (state.selectedTitleSno = '1'));
+      server.on('raise_ticket', { status: 'success', tickets_status: 'Raised' });
+      for (const remaining of [2, 1]) {
+        const dialogs = await screen.findAllByRole('dialog', { hidden: true });
+        expect(dialogs).toHaveLength(remaining);
+        fireEvent.click(within(dialogs[remaining - 1]).getByRole('button', { name: 'Submit' }));
+        await settle();
+      }
+      expect(sent('ticket_info').map((f) => f[0])).toEqual([
+        ['rid', '50012'],
+        ['rid', '50013'],
+      ]);
+      // The first card's check answered last, so its dialog is on top and was sent first.
+      expect(sent('raise_ticket').map((f) => f[0])).toEqual([
+        ['rid', '50012'],
+        ['rid', '50013'],
+      ]);
+    });
+
+    it('sends one submission at a time, and Cancel still closes it', async () => {
+      renderApp(app);
+      await openDialog();
+      state.setState(() => (state.selectedTitleSno = '1'));
+      let release!: () => void;
+      server.on('raise_ticket', {
+        wait: new Promise<void>((r) => (release = r)),
+        then: { status: 'failed', description: 'Try again later' },
+      });
+      const view = within(await screen.findByRole('dialog'));
+      const submit = view.getByRole('button', { name: 'Submit' });
+      fireEvent.click(submit);
+      fireEvent.click(submit);
+      await settle();
+      fireEvent.click(submit);
+      expect(server.requests('raise_ticket')).toHaveLength(1);
+      release();
+      await settle();
+      expect(messageLog(app)).toEqual([['Try again later', 'error']]);
+
+      // After the answer the dialog takes the next try.
+      server.on('raise_ticket', { wait: new Promise<void>(() => undefined), then: {} });
+      fireEvent.click(view.getByRole('button', { name: 'Submit' }));
+      await settle();
+      expect(server.requests('raise_ticket')).toHaveLength(2);
+      fireEvent.click(view.getByRole('button', { name: 'Cancel' }));
+      expect(routeNames(app)).toEqual(['Page']);
     });
 
     it('shows its busy card while the submission runs', async () => {

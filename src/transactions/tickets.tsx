@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
@@ -25,6 +25,14 @@ export const SELECT_TITLE = 'Please select title';
 export const CANT_RAISE_TICKET = "Can't raise a ticket";
 const FIELD_RADIUS = '10px';
 
+/**
+ * The transaction a ticket check and its dialog are about. Each check carries its own to the
+ * end, so a second card's ticket button cannot redirect a ticket that is already under way.
+ */
+export interface TicketSubject {
+  rid: string | undefined;
+}
+
 /** The ticket fields of a page's state and the steps that the dialog runs on them. */
 export interface TicketHost extends ScreenState {
   ticketTitles: unknown[];
@@ -35,8 +43,10 @@ export interface TicketHost extends ScreenState {
   /** The flag the dialog's busy card follows (a page may make it its own busy flag). */
   readonly isTicketProcessing: boolean;
   readonly ticketMessageController: TextController;
-  checkTicketRaise(): Promise<void>;
-  submitTicket(dialog?: RouteHandle): Promise<void>;
+  /** Without a subject, the check is about `ticketRid`. */
+  checkTicketRaise(subject?: TicketSubject): Promise<void>;
+  /** Without a subject, the ticket is about `ticketRid`. */
+  submitTicket(dialog?: RouteHandle, subject?: TicketSubject): Promise<void>;
   setTicketBusy(): void;
   clearTicketBusy(): void;
 }
@@ -71,15 +81,19 @@ export function clearTicketBusy(host: { isTicketProcessing: boolean } & Pick<Scr
 export function startTicket(host: TicketHost, record: unknown): void {
   const rid =
     typeof record === 'object' && record !== null ? (record as Record<string, unknown>)['rid'] : undefined;
-  host.setState(() => (host.ticketRid = typeof rid === 'string' ? rid : undefined));
-  void host.checkTicketRaise();
+  const subject: TicketSubject = { rid: typeof rid === 'string' ? rid : undefined };
+  host.setState(() => (host.ticketRid = subject.rid));
+  void host.checkTicketRaise(subject);
 }
 
 /** Asks whether a ticket may be raised for `ticketRid`; opens the dialog when it may. */
-export async function checkTicketRaise(host: TicketHost): Promise<void> {
+export async function checkTicketRaise(
+  host: TicketHost,
+  subject: TicketSubject = { rid: host.ticketRid },
+): Promise<void> {
   await sendRequest(host, {
     path: ApiPath.ticket,
-    fields: [...commonFields(host.sessionStore, 'ticket_info'), ['rid', valueToText(host.ticketRid)]],
+    fields: [...commonFields(host.sessionStore, 'ticket_info'), ['rid', valueToText(subject.rid)]],
     handling: StandardHandling,
     busy: true,
     onSuccess: (answer) => {
@@ -90,7 +104,7 @@ export async function checkTicketRaise(host: TicketHost): Promise<void> {
       }
       const titles = list(answer, 'ticket_titles');
       host.setState(() => (host.ticketTitles = titles));
-      void host.push(raiseTicketRoute(host));
+      void host.push(raiseTicketRoute(host, subject));
     },
   });
 }
@@ -99,11 +113,15 @@ export async function checkTicketRaise(host: TicketHost): Promise<void> {
  * Sends the ticket. On success the server's ticket status is shown and the dialog it was sent
  * from closes, if it is still open; nothing else closes. Every failure leaves the dialog open.
  */
-export async function submitTicket(host: TicketHost, dialog?: RouteHandle): Promise<void> {
+export async function submitTicket(
+  host: TicketHost,
+  dialog?: RouteHandle,
+  subject: TicketSubject = { rid: host.ticketRid },
+): Promise<void> {
   host.setTicketBusy();
   const outcome = await host.apiClient.post(ApiPath.ticket, [
     ...commonFields(host.sessionStore, 'raise_ticket'),
-    ['rid', valueToText(host.ticketRid)],
+    ['rid', valueToText(subject.rid)],
     ['tickets_title_sno', valueToText(host.selectedTitleSno)],
     ['tickets_message', valueToText(host.ticketMessage)],
   ]);
@@ -125,11 +143,14 @@ export async function submitTicket(host: TicketHost, dialog?: RouteHandle): Prom
   }
 }
 
-export function raiseTicketRoute(host: TicketHost): RouteSpec {
+export function raiseTicketRoute(
+  host: TicketHost,
+  subject: TicketSubject = { rid: host.ticketRid },
+): RouteSpec {
   return {
     kind: 'dialog',
     name: 'RaiseTicketDialog',
-    render: () => <RaiseTicketDialog host={host} />,
+    render: () => <RaiseTicketDialog host={host} subject={subject} />,
     onWillPop: blockBack,
     dismissible: false,
     fullWidth: true,
@@ -159,8 +180,11 @@ export function shownTitle(host: TicketHost): string | undefined {
     : undefined;
 }
 
-/** The "Raise Ticket" dialog, built from the page state whenever it changes. */
-export function RaiseTicketDialog({ host }: { host: TicketHost }) {
+/**
+ * The "Raise Ticket" dialog, built from the page state whenever it changes. It sends one
+ * submission at a time: a second tap on Submit while one is pending is ignored.
+ */
+export function RaiseTicketDialog({ host, subject }: { host: TicketHost; subject: TicketSubject }) {
   useWatch(host);
   useFormKey(host.ticketFormKey);
   const route = useRoute();
@@ -169,8 +193,11 @@ export function RaiseTicketDialog({ host }: { host: TicketHost }) {
   const items = titleItems(host.ticketTitles);
   const value = shownTitle(host);
   const error = host.ticketFormKey.errorOf('title');
+  const sending = useRef(false);
+  const [isSending, setSending] = useState(false);
 
   const submit = () => {
+    if (sending.current) return;
     if (
       !host.ticketFormKey.validate([
         { name: 'title', validate: () => ticketTitleValidator(shownTitle(host)) },
@@ -178,7 +205,12 @@ export function RaiseTicketDialog({ host }: { host: TicketHost }) {
     )
       return;
     host.setState(() => copyTicketMessage(host));
-    void host.submitTicket(route);
+    sending.current = true;
+    setSending(true);
+    void host.submitTicket(route, subject).finally(() => {
+      sending.current = false;
+      setSending(false);
+    });
   };
   const cancel = () => {
     host.setState(() => resetTicketForm(host));
@@ -240,7 +272,7 @@ export function RaiseTicketDialog({ host }: { host: TicketHost }) {
           }}
         />
         <Box sx={{ display: 'flex', gap: 1, mt: '20px' }}>
-          <PillButton color="blue" onClick={submit}>
+          <PillButton color="blue" onClick={submit} disabled={isSending}>
             Submit
           </PillButton>
           <PillButton color="red" onClick={cancel}>
