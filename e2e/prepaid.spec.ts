@@ -148,3 +148,22 @@ test('a recharge whose answer is lost goes again under the same id and is carrie
   expect(after.balanceCents).toBe(before.balanceCents - 10_000);
   expect(after.transactions.filter((t) => t.recharge_number === '771112223')).toHaveLength(1);
 });
+
+test('the confirm dialog shows the number with its blanks exactly as it will be sent', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, request);
+  await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: 'Prepaid' }).click();
+  const prepaid = page.locator('[data-route="PrepaidPage"]');
+  await prepaid.getByRole('combobox', { name: 'Operator' }).click();
+  await page.getByRole('option', { name: 'Lankatel Prepaid' }).click();
+  await prepaid.getByLabel('Mobile Number').fill('77 12  34567 ');
+  await prepaid.getByLabel('Amount').fill(' 100');
+  await prepaid.getByRole('button', { name: 'Submit' }).click();
+  const confirm = page.locator('[data-route="RechargeConfirmDialog"]');
+  // What the agent sees, as the browser lays it out (innerText keeps only blanks that show).
+  const shown = (name: string) => confirm.getByTestId(name).evaluate((el) => (el as HTMLElement).innerText);
+  expect(await shown('confirm-Number')).toBe('77 12  34567 ');
+  expect(await shown('confirm-Amount')).toBe(' 100');
+});

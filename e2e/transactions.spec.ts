@@ -42,7 +42,8 @@ function expectedReceipt(profile: Record<string, string>, t: Record<string, stri
   const label = (text: string): PrintedLine => ({ text, align: 'left', large: true });
   const value = (text: string): PrintedLine => ({ text, align: 'right', large: true });
   const feed = { text: '', align: 'left', large: false };
-  const rule = centred('-'.repeat(40));
+  // One full line of 58 mm paper.
+  const rule = centred('-'.repeat(32));
   return [
     '[reset]',
     feed,

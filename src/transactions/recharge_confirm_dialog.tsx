@@ -25,11 +25,13 @@ export function RechargeConfirmDialog({
             <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{row.label}</Typography>
             <Typography
               data-testid={`confirm-${row.label}`}
-              sx={
-                row.emphasis === 'number'
+              sx={{
+                // Blanks are sent as typed, so they are shown as typed: none collapsed or dropped.
+                whiteSpace: 'pre-wrap',
+                ...(row.emphasis === 'number'
                   ? { fontSize: 24, fontWeight: 700, color: NUMBER_GREEN, wordBreak: 'break-all' }
-                  : { fontSize: 16, fontWeight: 700, wordBreak: 'break-word' }
-              }
+                  : { fontSize: 16, fontWeight: 700, wordBreak: 'break-word' }),
+              }}
             >
               {row.value}
             </Typography>

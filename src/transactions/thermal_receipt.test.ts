@@ -4,9 +4,15 @@ import { FakeThermalPrinter, type PrinterOperation } from '@/platform/printer/fa
 import { ScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import { createTestApp, messageLog, showState, type TestApp } from '@/test/screen_harness';
-import { ThermalReceipt } from './thermal_receipt';
+import {
+  FOOTER_MISSING,
+  SHOP_DETAILS_MISSING,
+  ThermalReceipt,
+  TRANSACTION_DETAILS_MISSING,
+} from './thermal_receipt';
 
-const RULE = '-'.repeat(40);
+// 58 mm paper: 32 characters to the line.
+const RULE = '-'.repeat(32);
 const user = {
   business_name: 'Perera Stores',
   address: 'No. 12, Temple Road, Kandy',
@@ -65,8 +71,10 @@ describe('ThermalReceipt', () => {
   let app: TestApp;
   let printer: FakeThermalPrinter;
   let page: PrintingPage;
+  let sale: Record<string, string>;
 
   beforeEach(() => {
+    sale = { ...record };
     app = createTestApp();
     printer = new FakeThermalPrinter();
     printer.connected = true;
@@ -89,32 +97,37 @@ describe('ThermalReceipt', () => {
     expect(messageLog(app)).toEqual([['Printer not connected', 'error']]);
   });
 
-  it.each<[string, () => void, number, string]>([
-    [
-      'an empty "user_info": one line feed, then the failure',
-      () => app.store.put(StoreKeys.userInfo, []),
-      1,
-      'The list is empty.',
-    ],
-    ['no "user_info" at all', () => app.store.delete(StoreKeys.userInfo), 1, 'The list is empty.'],
+  it.each<[string, () => unknown, string]>([
+    ['an empty "user_info"', () => app.store.put(StoreKeys.userInfo, []), SHOP_DETAILS_MISSING],
+    ['no "user_info" at all', () => app.store.delete(StoreKeys.userInfo), SHOP_DETAILS_MISSING],
     [
       'a contact number that is a number',
       () => app.store.put(StoreKeys.userInfo, [{ ...user, contact_mobile: 812345678 }]),
-      3,
-      '"contact_mobile" is not text.',
+      SHOP_DETAILS_MISSING,
     ],
     [
-      'a footer record without "footer": up to the second rule, no cut',
+      'a footer record without "footer"',
       () => app.store.put(StoreKeys.printingReceiptFooter, [{}]),
-      18,
-      '"footer" is not text.',
+      FOOTER_MISSING,
     ],
-    ['no footer list', () => app.store.delete(StoreKeys.printingReceiptFooter), 18, 'The list is empty.'],
-  ])('stops at a value it cannot read: %s', async (_name, change, issued, message) => {
+    ['no footer list', () => app.store.delete(StoreKeys.printingReceiptFooter), FOOTER_MISSING],
+    [
+      'a transaction without its amount',
+      () => delete (sale as Partial<typeof record>).recharge_amount,
+      TRANSACTION_DETAILS_MISSING,
+    ],
+  ])('prints nothing and says why for %s', async (_name, change, message) => {
     change();
-    await ThermalReceipt(page, record);
-    expect(printer.printed()).toEqual(GOLDEN.slice(0, issued));
+    await ThermalReceipt(page, sale);
+    expect(printer.printed()).toEqual([]);
     expect(messageLog(app)).toEqual([[message, 'error']]);
+  });
+
+  it.each([32, 48])('draws each rule as one full line of %i columns', async (columns) => {
+    printer.columns = columns;
+    await ThermalReceipt(page, record);
+    const rules = printer.printed().filter((o) => o.op === 'printText' && /^-+$/.test(o.text));
+    expect(rules).toEqual([line('-'.repeat(columns)), line('-'.repeat(columns))]);
   });
 
   it('shows the text of a printer that cannot answer', async () => {

@@ -4,7 +4,11 @@ import { EXCEPTION_ERROR } from '@/session/message_display';
 import { StoreKeys, type SessionStore } from '@/session/session_store';
 
 export const PRINTER_NOT_CONNECTED = 'Printer not connected';
-const RULE = '-'.repeat(40);
+export const SHOP_DETAILS_MISSING =
+  'The shop details for the receipt are missing. Refresh the dashboard, then print again.';
+export const FOOTER_MISSING = 'The receipt footer is missing. Refresh the dashboard, then print again.';
+export const TRANSACTION_DETAILS_MISSING =
+  'The details of this transaction are incomplete, so its receipt cannot be printed.';
 
 /** What printing a receipt needs of a page's state. */
 export interface ReceiptPrinterHost {
@@ -23,15 +27,41 @@ export function printReceiptPair(printer: ThermalPrinter, left: string, right: s
   printer.printLeftRight(left, right, TextSize.large);
 }
 
+class ReceiptValuesMissing extends Error {}
+
+/** Every text field of one record, or the agent's message when any is missing. */
+function readFields<F extends string>(
+  record: () => unknown,
+  fields: readonly F[],
+  missing: string,
+): Record<F, string> {
+  try {
+    const value = record();
+    return Object.fromEntries(fields.map((f) => [f, text(value, f)])) as Record<F, string>;
+  } catch {
+    throw new ReceiptValuesMissing(missing);
+  }
+}
+
+const USER_FIELDS = ['business_name', 'address', 'contact_mobile'] as const;
+const RECORD_FIELDS = [
+  'rid',
+  'recharge_date',
+  'product_name',
+  'recharge_number',
+  'recharge_referance_id',
+  'recharge_amount',
+] as const;
+
 function failureText(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : EXCEPTION_ERROR;
 }
 
 /**
  * Prints the receipt of one transaction on whatever printer the component is connected to.
- * Only the connection question is waited for; then every operation is issued at once, so two
- * receipts never interleave. A value that cannot be read stops the receipt there, with the
- * failure's text; what was issued before it stays issued.
+ * Only the connection question is waited for. Every value is read before the first byte goes
+ * out, so a missing one prints nothing at all rather than half a receipt without its cut; then
+ * every operation is issued at once, so two receipts never interleave.
  */
 export async function ThermalReceipt(host: ReceiptPrinterHost, record: unknown): Promise<void> {
   const { printer } = host;
@@ -40,32 +70,40 @@ export async function ThermalReceipt(host: ReceiptPrinterHost, record: unknown):
       host.showMessage(PRINTER_NOT_CONNECTED, 'error');
       return;
     }
-    const userInfo = host.sessionStore.get(StoreKeys.userInfo);
-    const footers = host.sessionStore.get(StoreKeys.printingReceiptFooter);
-    // Each value is read just before the operation that prints it.
-    const user = (field: string) => text(first(storedList(userInfo)), field);
-    const footer = () => text(first(storedList(footers)), 'footer');
-    const field = (name: string) => text(record, name);
+    const store = host.sessionStore;
+    const user = readFields(
+      () => first(storedList(store.get(StoreKeys.userInfo))),
+      USER_FIELDS,
+      SHOP_DETAILS_MISSING,
+    );
+    const { footer } = readFields(
+      () => first(storedList(store.get(StoreKeys.printingReceiptFooter))),
+      ['footer'],
+      FOOTER_MISSING,
+    );
+    const sale = readFields(() => record, RECORD_FIELDS, TRANSACTION_DETAILS_MISSING);
+    // One full line of the paper, whatever its width.
+    const rule = '-'.repeat(printer.columns);
 
     printer.feedLine();
-    printReceiptLine(printer, user('business_name'), TextSize.large);
-    printReceiptLine(printer, user('address'), TextSize.normal);
-    printReceiptLine(printer, user('contact_mobile'), TextSize.normal);
-    printReceiptLine(printer, `Sale #${field('rid')}`, TextSize.normal);
-    printReceiptLine(printer, field('recharge_date'), TextSize.normal);
-    printReceiptLine(printer, RULE, TextSize.normal);
+    printReceiptLine(printer, user.business_name, TextSize.large);
+    printReceiptLine(printer, user.address, TextSize.normal);
+    printReceiptLine(printer, user.contact_mobile, TextSize.normal);
+    printReceiptLine(printer, `Sale #${sale.rid}`, TextSize.normal);
+    printReceiptLine(printer, sale.recharge_date, TextSize.normal);
+    printReceiptLine(printer, rule, TextSize.normal);
     printer.feedLine();
     printReceiptPair(printer, 'Operator', '');
-    printReceiptPair(printer, '', field('product_name'));
+    printReceiptPair(printer, '', sale.product_name);
     printReceiptPair(printer, 'Number', '');
-    printReceiptPair(printer, '', field('recharge_number'));
+    printReceiptPair(printer, '', sale.recharge_number);
     printReceiptPair(printer, 'Ref Number', '');
-    printReceiptPair(printer, '', field('recharge_referance_id'));
+    printReceiptPair(printer, '', sale.recharge_referance_id);
     printReceiptPair(printer, 'Amount', '');
-    printReceiptPair(printer, '', field('recharge_amount'));
+    printReceiptPair(printer, '', sale.recharge_amount);
     printer.feedLine();
-    printReceiptLine(printer, RULE, TextSize.normal);
-    printReceiptLine(printer, footer(), TextSize.normal);
+    printReceiptLine(printer, rule, TextSize.normal);
+    printReceiptLine(printer, footer, TextSize.normal);
     printer.feedLine();
     printer.cutPaper();
   } catch (error) {

@@ -47,7 +47,7 @@ export class EscPosPrinter implements ThermalPrinter {
   private readonly known = new Map<string, { transport: PrinterTransport; handle: unknown }>();
   private link: PrinterLink | undefined;
   private linkAddress: string | undefined;
-  private readonly columns: number;
+  readonly columns: number;
 
   constructor(
     private readonly transports: PrinterTransport[],

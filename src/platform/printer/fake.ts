@@ -13,6 +13,8 @@ export type PrinterOperation =
  * in the order issued. `connectsOnRequest` makes `connect` leave it connected.
  */
 export class FakeThermalPrinter implements ThermalPrinter {
+  /** As wide as 58 mm paper. */
+  columns = 32;
   devices: PairedDevice[] = [];
   /** An Error makes the device list fail. */
   listError: Error | undefined;

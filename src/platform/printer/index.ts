@@ -26,6 +26,8 @@ export const Align = { left: 0, center: 1, right: 2 } as const;
  * is never reported.
  */
 export interface ThermalPrinter {
+  /** Characters in one printed line at either size: the paper's width. */
+  readonly columns: number;
   /** The printers granted to the app, in a stable order. */
   getBondedDevices(): Promise<PairedDevice[]>;
   /** Starts connecting to the device (dropping any other connection); failures are not reported. */
