@@ -161,6 +161,23 @@ test('a receipt is shared as one PNG image', async ({ page, request }) => {
   expect(png.readUInt32BE(16)).toBe(780);
   writeFileSync(test.info().outputPath('receipt.png'), png);
   await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // Once the sheet has returned, the image no longer takes up the app's private storage.
+  const supportFiles = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      let support: FileSystemDirectoryHandle;
+      try {
+        support = await root.getDirectoryHandle('support');
+      } catch {
+        return [];
+      }
+      const names: string[] = [];
+      for await (const name of (support as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names;
+    });
+  await expect.poll(supportFiles).toEqual([]);
 });
 
 test('a ticket is raised about a successful transaction', async ({ page, request }) => {

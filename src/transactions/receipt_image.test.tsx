@@ -123,13 +123,22 @@ describe('shareReceipt', () => {
     expect(renderer.rendered[0].text).toContain('Amount***');
   });
 
-  it('writes a new file for every share', async () => {
-    shareReceipt(page, record);
-    await settle();
-    clock.advance(2500);
-    shareReceipt(page, record);
-    await settle();
-    expect(files.list()).toEqual(['/support/1800000000123.png', '/support/1800000002623.png']);
+  it('writes a new file for every share and deletes it once the sheet has returned', async () => {
+    for (const [advance, name] of [
+      [0, '/support/1800000000123.png'],
+      [2500, '/support/1800000002623.png'],
+    ] as const) {
+      let release!: () => void;
+      sheet.gate = new Promise((r) => (release = r));
+      clock.advance(advance);
+      shareReceipt(page, record);
+      await settle();
+      expect(files.list()).toEqual([name]);
+      release();
+      await settle();
+      expect(files.list()).toEqual([]);
+    }
+    expect(sheet.shared).toHaveLength(2);
   });
 
   it.each<[string, () => void, string[], number]>([
@@ -141,7 +150,8 @@ describe('shareReceipt', () => {
     ],
     ['a failed rendering', () => (renderer.error = new Error('canvas')), [], 0],
     ['a failed write', () => files.inject({ op: 'writeFile' }), [], 0],
-    ['a failed share sheet', () => (sheet.error = new Error('share')), ['/support/1800000000123.png'], 1],
+    ['a failed share sheet', () => (sheet.error = new Error('share')), [], 1],
+    ['a failed delete', () => files.inject({ op: 'delete' }), ['/support/1800000000123.png'], 1],
   ])('ends silently and uncovers the page after %s', async (_name, fault, written, shares) => {
     fault();
     shareReceipt(page, record);

@@ -148,16 +148,24 @@ export function shareReceipt(host: ReceiptShareHost, record: unknown): void {
 
 /**
  * Renders the view off screen to PNG, saves it in the support directory under the current
- * time in milliseconds, hands that file to the share sheet and then uncovers the page. Any
- * failure ends the share there, silently, and uncovers the page all the same.
+ * time in milliseconds, hands that file to the share sheet, deletes it once the sheet has
+ * returned and then uncovers the page. Any failure ends the share there, silently, and
+ * uncovers the page all the same.
  */
 export async function shareScreenShot(host: ScreenState, view: ReactNode): Promise<void> {
   try {
     const renderer = await getViewRenderer();
     const png = await renderer.renderToPng(view, { settleMs: SETTLE_MS });
     const name = `${Math.trunc(getClock().now())}.png`;
-    await writeSupportFile(name, png);
-    await getShareSheet().shareFiles([{ name, type: 'image/png', bytes: png }]);
+    const path = await writeSupportFile(name, png);
+    try {
+      await getShareSheet().shareFiles([{ name, type: 'image/png', bytes: png }]);
+    } finally {
+      // The sheet has its own copy by now; the private storage is shared with the store's quota.
+      await getFileSystem()
+        .delete(path)
+        .catch(() => undefined);
+    }
   } catch {
     // A failed share shows no message; the overlay goes all the same.
   } finally {
