@@ -116,6 +116,42 @@ test('a printer granted and chosen on the settings screen prints the receipt of 
   expect((await printerLog(page)).connects).toEqual(['BlueThermal 58']);
 });
 
+test('where the browser forgets its printers at a restart, a print tap brings the stored one back', async ({
+  page,
+  request,
+}) => {
+  const { profile, transactions } = await seed(request);
+  await installFakePrinters(page, {
+    bluetooth: [],
+    bluetoothChoice: 'BlueThermal 58',
+    listsBluetoothGrants: false,
+  });
+  await logIn(page, request);
+  await chooseInSettings(page, 'Add Bluetooth printer', 'BlueThermal 58');
+
+  await page.reload();
+  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
+  const prepaid = await openService(page, 'Prepaid');
+  await expect(prepaid.getByTestId('transaction-card')).toHaveCount(10);
+  expect((await printerLog(page)).connects).toEqual([]);
+  await prepaid.getByTestId('transaction-card').first().getByRole('button', { name: 'Print' }).click();
+
+  const newest = transactions.find((t) => t.category === 'Prepaid')!;
+  const lines = decodeEscPos(await printedBytes(page, 'BlueThermal 58'));
+  expect(lines).toEqual(expectedReceipt(profile, newest, 'Thank you for your business! Keep this receipt.'));
+  expect((await printerLog(page)).bluetoothRequests).toEqual([
+    {
+      filters: [{ name: 'BlueThermal 58' }],
+      optionalServices: [
+        '000018f0-0000-1000-8000-00805f9b34fb',
+        'e7810a71-73ae-499d-8c15-faa9aef0c3f2',
+        '49535343-fe7d-4ae5-8fa9-9fafd205e455',
+      ],
+    },
+  ]);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
 test('a Bluetooth Classic printer prints on the postpaid page; without a printer the receipt says so', async ({
   page,
   request,

@@ -10,6 +10,8 @@ export interface FakePrinterOptions {
   bluetoothChoice?: string;
   /** Bluetooth Classic (serial port profile) ports granted already. */
   serialPorts?: number;
+  /** False: a browser without getDevices(), whose grants last only until the page reloads. */
+  listsBluetoothGrants?: boolean;
 }
 
 export interface PrinterLog {
@@ -64,8 +66,7 @@ export async function installFakePrinters(page: Page, options: FakePrinterOption
 
     const granted = (opts.bluetooth ?? []).map(bleDevice);
     if (opts.bluetooth !== undefined || opts.bluetoothChoice !== undefined) {
-      const bluetooth = {
-        getDevices: async () => [...granted],
+      const bluetooth: Record<string, unknown> = {
         requestDevice: async (request: unknown) => {
           log.bluetoothRequests.push(request);
           if (!opts.bluetoothChoice)
@@ -75,6 +76,7 @@ export async function installFakePrinters(page: Page, options: FakePrinterOption
           return device;
         },
       };
+      if (opts.listsBluetoothGrants !== false) bluetooth.getDevices = async () => [...granted];
       Object.defineProperty(Navigator.prototype, 'bluetooth', { configurable: true, get: () => bluetooth });
     }
 

@@ -90,11 +90,18 @@ describe('ThermalReceipt', () => {
     expect(messageLog(app)).toEqual([]);
   });
 
-  it('prints nothing at all when the printer is not connected', async () => {
+  it.each<[string, string | undefined, boolean]>([
+    ['no printer stored', undefined, false],
+    ['the stored printer not brought back', 'BlueThermal 58', false],
+    ['the stored printer brought back through the chooser', 'BlueThermal 58', true],
+  ])('when not connected, with %s', async (_name, stored, reconnects) => {
     printer.connected = false;
+    printer.reconnects = reconnects;
+    if (stored) app.store.put(StoreKeys.bluetoothPrinter, stored);
     await ThermalReceipt(page, record);
-    expect(printer.printed()).toEqual([]);
-    expect(messageLog(app)).toEqual([['Printer not connected', 'error']]);
+    expect(printer.reconnectRequests).toEqual([stored]);
+    expect(printer.printed()).toEqual(reconnects ? GOLDEN : []);
+    expect(messageLog(app)).toEqual(reconnects ? [] : [['Printer not connected', 'error']]);
   });
 
   it.each<[string, () => unknown, string]>([
@@ -151,6 +158,7 @@ describe('ThermalReceipt', () => {
       available: () => true,
       list: async () => [{ device: { name: 'P', address: 'bt:P' }, handle: 'P' }],
       request: async () => undefined,
+      listsEarlierGrants: () => true,
       open: async () => ({
         open: true,
         write: async (b) => void writes.push([...b]),

@@ -53,24 +53,30 @@ const RECORD_FIELDS = [
   'recharge_amount',
 ] as const;
 
+function storedPrinter(store: SessionStore): string | undefined {
+  const name = store.get(StoreKeys.bluetoothPrinter);
+  return typeof name === 'string' ? name : undefined;
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : EXCEPTION_ERROR;
 }
 
 /**
  * Prints the receipt of one transaction on whatever printer the component is connected to.
- * Only the connection question is waited for. Every value is read before the first byte goes
+ * Where the browser forgets its printers at a restart, the tap brings back the stored one
+ * through the browser's chooser. Only the connection is waited for. Every value is read before the first byte goes
  * out, so a missing one prints nothing at all rather than half a receipt without its cut; then
  * every operation is issued at once, so two receipts never interleave.
  */
 export async function ThermalReceipt(host: ReceiptPrinterHost, record: unknown): Promise<void> {
   const { printer } = host;
   try {
-    if (!(await printer.isConnected())) {
+    const store = host.sessionStore;
+    if (!(await printer.isConnected()) && !(await printer.reconnectStored(storedPrinter(store)))) {
       host.showMessage(PRINTER_NOT_CONNECTED, 'error');
       return;
     }
-    const store = host.sessionStore;
     const user = readFields(
       () => first(storedList(store.get(StoreKeys.userInfo))),
       USER_FIELDS,

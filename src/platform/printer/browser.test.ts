@@ -75,6 +75,39 @@ describe('Web Bluetooth transport', () => {
     expect(await transport.list()).toEqual([]);
   });
 
+  it.each<[string, string | undefined, object]>([
+    ['a stored printer by its name', 'BlueThermal 58', { filters: [{ name: 'BlueThermal 58' }] }],
+    ['a nameless printer among all devices', 'Bluetooth printer XyZ987', { acceptAllDevices: true }],
+  ])('asks the chooser for %s', async (_name, name, options) => {
+    const requestDevice = vi
+      .fn()
+      .mockResolvedValue(bluetoothDevice('XyZ987654', 'BlueThermal 58', {}).device);
+    const transport = new WebBluetoothTransport({ bluetooth: { requestDevice } } as unknown as Navigator);
+    await transport.request(name);
+    expect(requestDevice).toHaveBeenCalledWith({ ...options, optionalServices: PRINTER_SERVICES });
+  });
+
+  it('lists what the chooser granted since the page loaded where the browser cannot list its grants', async () => {
+    const { device } = bluetoothDevice('AbCdEf123', 'BlueThermal 58', {});
+    const nav = { bluetooth: { requestDevice: vi.fn().mockResolvedValue(device) } } as unknown as Navigator;
+    const transport = new WebBluetoothTransport(nav);
+    expect(await transport.list()).toEqual([]);
+    await transport.request();
+    await transport.request();
+    expect((await transport.list()).map((e) => e.device)).toEqual([
+      { name: 'BlueThermal 58', address: 'bluetooth:AbCdEf123' },
+    ]);
+  });
+
+  it('knows whether the browser lists grants of earlier sessions', () => {
+    const without = { bluetooth: { requestDevice: vi.fn() } } as unknown as Navigator;
+    const withList = { bluetooth: { requestDevice: vi.fn(), getDevices: vi.fn() } } as unknown as Navigator;
+    expect([without, withList].map((nav) => new WebBluetoothTransport(nav).listsEarlierGrants())).toEqual([
+      false,
+      true,
+    ]);
+  });
+
   it('writes through the first printing service it finds, in pieces every link accepts', async () => {
     const { device, written } = bluetoothDevice('id1', 'P', {
       [PRINTER_SERVICES[1]]: { write: true, writeWithoutResponse: false },

@@ -27,10 +27,11 @@ interface BluetoothDeviceLike {
 
 interface BluetoothLike {
   getDevices?(): Promise<BluetoothDeviceLike[]>;
-  requestDevice(options: {
-    acceptAllDevices: boolean;
-    optionalServices: string[];
-  }): Promise<BluetoothDeviceLike>;
+  requestDevice(
+    options:
+      | { acceptAllDevices: true; optionalServices: string[] }
+      | { filters: Array<{ name: string }>; optionalServices: string[] },
+  ): Promise<BluetoothDeviceLike>;
 }
 
 interface SerialPortLike {
@@ -55,6 +56,8 @@ export const PRINTER_SERVICES = [
 /** The serial port profile of Bluetooth Classic printers. */
 export const SERIAL_PORT_PROFILE = '00001101-0000-1000-8000-00805f9b34fb';
 
+const NAMELESS_PREFIX = 'Bluetooth printer ';
+
 // The smallest write every Bluetooth LE link accepts (the default ATT MTU less its header).
 const BLE_CHUNK = 20;
 const SERIAL_BAUD_RATE = 9600;
@@ -68,6 +71,8 @@ function cancelled(error: unknown): boolean {
 /** Bluetooth LE printers through Web Bluetooth. */
 export class WebBluetoothTransport implements PrinterTransport<BluetoothDeviceLike> {
   readonly kind = 'bluetooth' as const;
+  // What the chooser granted since the page loaded, for a browser that cannot list its grants.
+  private readonly sessionGrants = new Map<string, BluetoothDeviceLike>();
 
   constructor(private readonly nav: Navigator = navigator) {}
 
@@ -79,25 +84,40 @@ export class WebBluetoothTransport implements PrinterTransport<BluetoothDeviceLi
     return this.bluetooth !== undefined;
   }
 
+  // Some Chrome builds grant devices for the session only and cannot list them after a restart.
+  listsEarlierGrants(): boolean {
+    return typeof this.bluetooth?.getDevices === 'function';
+  }
+
   private entry(device: BluetoothDeviceLike) {
     // A printer that reports no name is still known by a name of its own, stable for its id.
-    const name = device.name || `Bluetooth printer ${device.id.slice(0, 6)}`;
+    const name = device.name || `${NAMELESS_PREFIX}${device.id.slice(0, 6)}`;
     return { device: { name, address: `bluetooth:${device.id}` } satisfies PairedDevice, handle: device };
   }
 
   async list() {
     const bluetooth = this.bluetooth;
-    if (!bluetooth || typeof bluetooth.getDevices !== 'function') return [];
-    return (await bluetooth.getDevices()).map((d) => this.entry(d));
+    if (!bluetooth) return [];
+    const devices =
+      typeof bluetooth.getDevices === 'function'
+        ? await bluetooth.getDevices()
+        : [...this.sessionGrants.values()];
+    return devices.map((d) => this.entry(d));
   }
 
-  async request() {
+  async request(name?: string) {
     const bluetooth = this.bluetooth;
     if (!bluetooth) return undefined;
+    // A nameless printer's name is our own, so the chooser cannot look for it.
+    const byName = name !== undefined && !name.startsWith(NAMELESS_PREFIX);
     try {
-      return this.entry(
-        await bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: PRINTER_SERVICES }),
+      const device = await bluetooth.requestDevice(
+        byName
+          ? { filters: [{ name }], optionalServices: PRINTER_SERVICES }
+          : { acceptAllDevices: true, optionalServices: PRINTER_SERVICES },
       );
+      this.sessionGrants.set(device.id, device);
+      return this.entry(device);
     } catch (error) {
       if (cancelled(error)) return undefined;
       throw error;
@@ -189,6 +209,11 @@ export class WebSerialTransport implements PrinterTransport<SerialPortLike> {
       const name = count === 1 ? base : `${base} ${count}`;
       return { device: { name, address: `serial:${this.idOf(port)}` } satisfies PairedDevice, handle: port };
     });
+  }
+
+  // Web Serial always lists the ports granted earlier.
+  listsEarlierGrants(): boolean {
+    return true;
   }
 
   async list() {

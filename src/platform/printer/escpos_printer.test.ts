@@ -8,6 +8,10 @@ class RecordingTransport implements PrinterTransport<string> {
   delays: number[] = [];
   failWrites = 0;
   openGate: Promise<void> = Promise.resolve();
+  listsEarlier = true;
+  /** What the chooser grants; nothing is a cancel. Each chooser's name is recorded. */
+  chooserGrants: string | undefined;
+  readonly chooserNames: Array<string | undefined> = [];
 
   constructor(private readonly names: string[]) {}
 
@@ -19,8 +23,16 @@ class RecordingTransport implements PrinterTransport<string> {
     return this.names.map((n) => ({ device: { name: n, address: `bt:${n}` }, handle: n }));
   }
 
-  async request() {
-    return undefined;
+  listsEarlierGrants() {
+    return this.listsEarlier;
+  }
+
+  async request(name?: string) {
+    this.chooserNames.push(name);
+    const granted = this.chooserGrants;
+    return granted === undefined
+      ? undefined
+      : { device: { name: granted, address: `bt:${granted}` }, handle: granted };
   }
 
   async open(handle: string): Promise<PrinterLink> {
@@ -143,5 +155,56 @@ describe('EscPosPrinter', () => {
     printer.printText('nowhere', 0, 1);
     await printer.idle();
     expect(transport.writes).toEqual([]);
+  });
+
+  describe('reconnectStored, on a print tap', () => {
+    it.each<
+      [string, { listsEarlier: boolean; listed: string[]; grants?: string; name?: string }, boolean, boolean]
+    >([
+      [
+        'where the browser lists earlier grants',
+        { listsEarlier: true, listed: [], grants: 'P1', name: 'P1' },
+        false,
+        false,
+      ],
+      ['without a stored name', { listsEarlier: false, listed: [], grants: 'P1' }, false, false],
+      [
+        'for a printer the browser still lists',
+        { listsEarlier: false, listed: ['P1'], grants: 'P1', name: 'P1' },
+        false,
+        false,
+      ],
+      ['when the agent cancels', { listsEarlier: false, listed: [], name: 'P1' }, true, false],
+      [
+        'when the agent picks another printer',
+        { listsEarlier: false, listed: [], grants: 'P2', name: 'P1' },
+        true,
+        false,
+      ],
+      [
+        'when the agent picks the stored printer',
+        { listsEarlier: false, listed: [], grants: 'P1', name: 'P1' },
+        true,
+        true,
+      ],
+    ])('%s', async (_name, setup, chooser, connected) => {
+      transport = new RecordingTransport(setup.listed);
+      transport.listsEarlier = setup.listsEarlier;
+      transport.chooserGrants = setup.grants;
+      printer = new EscPosPrinter([transport]);
+      expect(await printer.reconnectStored(setup.name)).toBe(connected);
+      expect(transport.chooserNames).toEqual(chooser ? [setup.name] : []);
+      expect(await printer.isConnected()).toBe(connected);
+      printer.printText('after', 0, 0);
+      await printer.idle();
+      expect(transport.writes.map(([device, bytes]) => [device, text(bytes)])).toEqual(
+        connected
+          ? [
+              ['P1', '@'],
+              ['P1', 'after'],
+            ]
+          : [],
+      );
+    });
   });
 });

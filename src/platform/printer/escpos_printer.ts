@@ -16,8 +16,10 @@ export interface PrinterTransport<D = unknown> {
   available(): boolean;
   /** The devices of this kind granted to the app. */
   list(): Promise<Array<{ device: PairedDevice; handle: D }>>;
-  /** The browser's chooser; nothing when the agent cancelled. */
-  request(): Promise<{ device: PairedDevice; handle: D } | undefined>;
+  /** The browser's chooser, offering only the device of that name when given; nothing when the agent cancelled. */
+  request(name?: string): Promise<{ device: PairedDevice; handle: D } | undefined>;
+  /** False where `list` shows only what was granted since the page loaded. */
+  listsEarlierGrants(): boolean;
   open(handle: D): Promise<PrinterLink>;
 }
 
@@ -115,6 +117,20 @@ export class EscPosPrinter implements ThermalPrinter {
     if (!granted) return undefined;
     this.known.set(granted.device.address, { transport, handle: granted.handle });
     return granted.device;
+  }
+
+  async reconnectStored(name: string | undefined): Promise<boolean> {
+    if (name === undefined) return false;
+    const transport = this.transports.find((t) => t.available() && !t.listsEarlierGrants());
+    if (!transport) return false;
+    // A printer the browser still lists is just out of reach: a chooser would not bring it back.
+    if ((await this.getBondedDevices()).some((d) => d.name === name)) return false;
+    const granted = await transport.request(name);
+    if (!granted || granted.device.name !== name) return false;
+    this.known.set(granted.device.address, { transport, handle: granted.handle });
+    this.connect(granted.device);
+    await this.queue.idle();
+    return this.link?.open === true && this.linkAddress === granted.device.address;
   }
 
   /** Resolves once every operation issued so far has been carried out. */

@@ -27,6 +27,9 @@ export class FakeThermalPrinter implements ThermalPrinter {
   nextGrant: PairedDevice | undefined;
   readonly operations: PrinterOperation[] = [];
   readonly requests: PrinterKind[] = [];
+  /** Whether the chooser of `reconnectStored` connects; each call's name is recorded. */
+  reconnects = false;
+  readonly reconnectRequests: Array<string | undefined> = [];
 
   async getBondedDevices(): Promise<PairedDevice[]> {
     if (this.listError) throw this.listError;
@@ -69,6 +72,12 @@ export class FakeThermalPrinter implements ThermalPrinter {
     this.nextGrant = undefined;
     if (granted) this.devices.push(granted);
     return granted;
+  }
+
+  async reconnectStored(name: string | undefined): Promise<boolean> {
+    this.reconnectRequests.push(name);
+    if (this.reconnects) this.connected = true;
+    return this.reconnects;
   }
 
   /** The operations other than connections. */

@@ -47,6 +47,13 @@ export interface ThermalPrinter {
    * agent's tap. The granted device, or nothing when the agent cancelled.
    */
   requestDevice(kind: PrinterKind): Promise<PairedDevice | undefined>;
+  /**
+   * Where the browser cannot list the printers it granted in an earlier session, opens its
+   * device chooser for the printer of this name (must be called from the agent's tap) and
+   * connects to it. True once connected; false at once where the browser lists its grants,
+   * for no name, or when the agent cancelled or chose another device.
+   */
+  reconnectStored(name: string | undefined): Promise<boolean>;
 }
 
 let current: ThermalPrinter | undefined;
