@@ -292,3 +292,46 @@ test('a postpaid bill is paid end to end and enters the list on Refresh', async 
   await expect(first.getByRole('button')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('postpaid.png') });
 });
+
+test('two ticket checks that overlap each file their own card, and a double Submit sends one ticket', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, request);
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Reports' }).click();
+  await page.getByRole('button', { name: 'Recharge History' }).click();
+  const report = page.locator('[data-route="RechargeReport"]');
+  const cards = report.getByTestId('transaction-card').filter({ hasText: 'StatusSuccess' });
+  await expect(cards.nth(1)).toBeVisible();
+  const rids = await Promise.all(
+    [0, 1].map(async (i) => (await cards.nth(i).textContent())!.match(/RID(\d+)/)![1]),
+  );
+
+  // The first card's check answers last, so its dialog opens over the second card's.
+  for (const delayMs of [1500, 300]) await backoffice.next(request, { action: 'ticket_info', delayMs });
+  await cards.nth(0).getByRole('button', { name: 'Ticket' }).click();
+  await cards.nth(1).getByRole('button', { name: 'Ticket' }).click();
+  const dialogs = page.locator('[data-route="RaiseTicketDialog"]');
+  await expect(dialogs).toHaveCount(2);
+
+  for (const [index, rid] of [
+    [1, rids[0]],
+    [0, rids[1]],
+  ] as const) {
+    const dialog = dialogs.nth(index);
+    await dialog.getByRole('combobox', { name: 'Select Title' }).click();
+    await page.getByRole('option', { name: 'Wrong number recharged' }).click();
+    await backoffice.next(request, { action: 'raise_ticket', delayMs: 500 });
+    await dialog.getByRole('button', { name: 'Submit' }).dblclick();
+    await page.screenshot({ path: test.info().outputPath(`ticket-sending-${index}.png`) });
+    await expect(page.locator('[role="alert"][data-kind="plain"]')).toHaveText(
+      new RegExp(`raised for RID ${rid}\\.`),
+    );
+    await expect(dialogs).toHaveCount(index);
+  }
+  await expect(page.locator('[role="alert"][data-kind="error"]')).toHaveCount(0);
+  const sent = await backoffice.requests(request, 'raise_ticket');
+  expect(sent.map((r) => field(r, 'rid'))).toEqual(rids);
+});
