@@ -254,6 +254,18 @@ describe('the OTP request', () => {
     ],
     ...LOGIN_REQUEST_FAILURES,
     ['status 500', { http: { status: 500, body: '' } }, [], [['Exception Error Occurred', 'error']]],
+    ...(
+      [
+        ['missing', undefined],
+        ['null', null],
+        ['a list', ['R-77']],
+      ] as const
+    ).map(([kind, id]): OutcomeCase => [
+      `"success" with the OTP request id ${kind}`,
+      { status: 'success', description: '', otp_request_id: id },
+      [],
+      [['Exception Error Occurred', 'error']],
+    ]),
     [
       'a body that is not JSON',
       { http: { status: 200, body: 'OK' } },

@@ -18,6 +18,7 @@ import { getDeviceFacts } from '@/platform/device';
 import { getPermissions, type Permission } from '@/platform/permissions';
 import { getPositionService } from '@/platform/position';
 import { getUrlLauncher } from '@/platform/url_launcher';
+import { AnswerError, type JsonMap } from '@/session/answer';
 import { NoKeyTestHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, DEVICE_IMEI, type FormFields } from '@/session/api_client';
 import { EXCEPTION_ERROR } from '@/session/message_display';
@@ -72,6 +73,13 @@ export function mobileValidator(text: string): string | undefined {
   if (text.length === 0) return 'Please enter mobile number';
   if (text.length < MOBILE_LENGTH) return 'Please enter valid mobile number';
   return undefined;
+}
+
+/** The OTP request id as the server sends it: text, or a number that goes out as its decimal text. */
+function otpRequestId(answer: JsonMap): string | number {
+  const value = answer['otp_request_id'];
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+  throw new AnswerError('"otp_request_id" is not text.');
 }
 
 export class _LoginPageState extends ScreenState {
@@ -175,7 +183,7 @@ export class _LoginPageState extends ScreenState {
       handling: NoKeyTestHandling,
       busy: true,
       onSuccess: (answer) => {
-        this.sessionStore.put(StoreKeys.otpRequestId, answer['otp_request_id'] ?? null);
+        this.sessionStore.put(StoreKeys.otpRequestId, otpRequestId(answer));
         void this.push({ ...pageRoute('OTPPage', <Pages.OTPPage />), onWillPop: blockBack });
       },
     });

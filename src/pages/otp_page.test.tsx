@@ -177,6 +177,15 @@ describe('outcomes', () => {
     expect(state.isProcessing).toBe(false);
   });
 
+  it('takes a session id sent as a number and sends it on as its decimal text', async () => {
+    server.on('login_otp_submit', { ...verified, session_id: 4711 });
+    await otpState().verify_OTP();
+    await settle();
+    expect(app.store.get('session_id')).toBe(4711);
+    expect(server.requests('combo_dashboard')[0].fields[1]).toEqual(['session_id', '4711']);
+    expect(routeNames(app)).toEqual(['DashboardPage']);
+  });
+
   it.each<OutcomeCase>([
     [
       'an expired OTP request opens a new log-in screen, then its description',
@@ -191,6 +200,19 @@ describe('outcomes', () => {
       [['Invalid OTP.', 'error']],
     ],
     ...LOGIN_REQUEST_FAILURES,
+    ...(
+      [
+        ['session id missing', { session_id: undefined }],
+        ['session id null', { session_id: null }],
+        ['key null', { key: null }],
+        ['key a record', { key: { k: 'K9' } }],
+      ] as const
+    ).map(([kind, change]): OutcomeCase => [
+      `"success" with its ${kind} stores nothing`,
+      { ...verified, ...change },
+      [],
+      [['Exception Error Occurred', 'error']],
+    ]),
   ])('%s', async (_name, answer, routes, messages) => {
     server.on('login_otp_submit', answer);
     const state = otpState('1234');
@@ -200,6 +222,7 @@ describe('outcomes', () => {
     expect(messageLog(app)).toEqual(messages);
     expect(server.requests('combo_dashboard')).toEqual([]);
     expect(app.store.get('session_id')).toBeUndefined();
+    expect(app.store.get('key')).toBeUndefined();
     expect(state.isProcessing).toBe(false);
     expect(state.digitControllers.map((c) => c.text).join('')).toBe('1234');
   });

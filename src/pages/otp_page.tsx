@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { getDeviceFacts } from '@/platform/device';
 import { getPositionService } from '@/platform/position';
 import { getPushService } from '@/platform/push';
+import { AnswerError, type JsonMap } from '@/session/answer';
 import { NoKeyTestHandling, sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields, DEVICE_IMEI, type FormFields } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
@@ -28,6 +29,13 @@ export function digitText(previous: string, typed: string): string {
   const digits = typed.replace(/[^0-9]/g, '');
   if (digits.length <= 1) return digits;
   return previous.length === 1 ? previous : digits.slice(0, 1);
+}
+
+/** A session value as the server sends it: text, or a number that goes out as its decimal text. */
+function sessionValue(answer: JsonMap, field: string): string | number {
+  const value = answer[field];
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+  throw new AnswerError(`"${field}" is not text.`);
 }
 
 export class _OTPPageState extends ScreenState {
@@ -104,8 +112,11 @@ export class _OTPPageState extends ScreenState {
       handling: NoKeyTestHandling,
       busy: true,
       onSuccess: (answer) => {
-        this.sessionStore.put(StoreKeys.sessionId, answer['session_id'] ?? null);
-        this.sessionStore.put(StoreKeys.key, answer['key'] ?? null);
+        // Both are checked before either is stored: a session without its key is no session.
+        const sessionId = sessionValue(answer, 'session_id');
+        const key = sessionValue(answer, 'key');
+        this.sessionStore.put(StoreKeys.sessionId, sessionId);
+        this.sessionStore.put(StoreKeys.key, key);
         return true;
       },
       onFailureAnswer: (answer) => {
