@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAnimationPlayer } from '@/platform/animation';
 import { FakeAnimationPlayer } from '@/platform/animation/fake';
@@ -266,5 +266,23 @@ describe('outcomes', () => {
     await done;
     expect(routeNames(app)).toEqual(['DashboardPage']);
     expect(app.store.get('user_info')).toEqual([{ fname: 'Nimal' }]);
+  });
+
+  it('keeps Verify disabled while the dashboard data load, so a second press verifies nothing', async () => {
+    let answer!: () => void;
+    server.on('combo_dashboard', { wait: new Promise<void>((r) => (answer = r)), then: dashboard });
+    const { user, verify } = renderOtp();
+    await user.keyboard('1234');
+    await user.click(verify);
+    await settle();
+    expect(server.requests('combo_dashboard')).toHaveLength(1);
+    expect(verify).toBeDisabled();
+    fireEvent.click(verify);
+    await settle();
+    expect(server.requests('login_otp_submit')).toHaveLength(1);
+    answer();
+    await settle();
+    expect(routeNames(app)).toEqual(['OTPPage', 'DashboardPage']);
+    expect(messageLog(app)).toEqual([]);
   });
 });

@@ -71,6 +71,8 @@ export class _OTPPageState extends ScreenState {
   }
 
   async verify_OTP(): Promise<void> {
+    // One verification at a time, until its dashboard data have been dealt with.
+    if (this.isProcessing) return;
     if (!this.formKey.validate()) {
       this.showMessage(INVALID_OTP);
       return;
@@ -110,7 +112,6 @@ export class _OTPPageState extends ScreenState {
       path: ApiPath.login,
       fields,
       handling: NoKeyTestHandling,
-      busy: true,
       onSuccess: (answer) => {
         // Both are checked before either is stored: a session without its key is no session.
         const sessionId = sessionValue(answer, 'session_id');
@@ -124,7 +125,9 @@ export class _OTPPageState extends ScreenState {
         if (answer['description'] === OTP_REQUEST_EXPIRED) void pushLoginRoute(this);
       },
     });
-    if (!verified) return;
+    // The screen stays busy through the dashboard-data request, so Verify cannot start a
+    // second verification of an OTP request that the first one has already used.
+    if (!verified) return this.clearBusy();
     await this.getDashboardData();
     this.clearBusy();
     void pushDashboardRoute(this);
