@@ -87,6 +87,49 @@ describe('OTP boxes', () => {
     expect(boxes[1].value).toBe('5');
   });
 
+  it.each<[string, string[], number, string, string[], number | 'Verify']>([
+    [
+      'the autofilled code spreads over the four boxes',
+      ['', '', '', ''],
+      0,
+      '1234',
+      ['1', '2', '3', '4'],
+      'Verify',
+    ],
+    [
+      'an autofilled code replaces what the boxes held',
+      ['9', '9', '', ''],
+      0,
+      '1234',
+      ['1', '2', '3', '4'],
+      'Verify',
+    ],
+    [
+      'a whole code pasted into a later box fills all four',
+      ['', '', '', ''],
+      2,
+      '5678',
+      ['5', '6', '7', '8'],
+      'Verify',
+    ],
+    ['two digits in an empty box fill it and the next', ['1', '', '', ''], 1, '23', ['1', '2', '3', ''], 3],
+    [
+      'more digits than boxes left fill only those',
+      ['1', '2', '', ''],
+      3,
+      '456',
+      ['1', '2', '', '4'],
+      'Verify',
+    ],
+  ])('%s', async (_name, before, index, value, after, focused) => {
+    const { boxes, verify } = renderOtp();
+    before.forEach((digit, i) => digit && fireEvent.change(boxes[i], { target: { value: digit } }));
+    boxes[index].focus();
+    fireEvent.change(boxes[index], { target: { value } });
+    expect(boxes.map((b) => b.value)).toEqual(after);
+    expect(focused === 'Verify' ? verify : boxes[focused]).toHaveFocus();
+  });
+
   it('an empty box blocks Verify: "Please Enter Valid OTP", the box marked, nothing sent', async () => {
     const { user, boxes, verify } = renderOtp();
     await user.keyboard('12');

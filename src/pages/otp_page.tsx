@@ -56,11 +56,16 @@ export class _OTPPageState extends ScreenState {
   }
 
   /**
-   * Takes a change of box `index`; answers where the focus goes: 1 forward when the box
-   * now holds its digit, -1 back when it was emptied, 0 to stay.
+   * Takes a change of box `index`; answers how many controls the focus moves: forward past
+   * the boxes just filled, -1 back when the box was emptied, 0 to stay. A whole code (the
+   * phone's one-time-code autofill, a paste) fills the four boxes from the first; a few digits
+   * in an empty box fill it and the boxes after it.
    */
-  setDigit(index: number, typed: string): -1 | 0 | 1 {
+  setDigit(index: number, typed: string): number {
     const controller = this.digitControllers[index];
+    const digits = typed.replace(/[^0-9]/g, '');
+    if (digits.length === this.digitControllers.length) return this.spreadDigits(0, digits) - index;
+    if (digits.length > 1 && controller.text === '') return this.spreadDigits(index, digits) - index;
     const next = digitText(controller.text, typed);
     if (next === controller.text) {
       this.setState();
@@ -68,6 +73,13 @@ export class _OTPPageState extends ScreenState {
     }
     this.setState(() => (controller.text = next));
     return next.length === 1 ? 1 : -1;
+  }
+
+  /** Puts one digit in each box from `from` on, as far as the boxes go; answers the box after the last. */
+  private spreadDigits(from: number, digits: string): number {
+    const boxes = this.digitControllers.slice(from, from + digits.length);
+    this.setState(() => boxes.forEach((controller, i) => (controller.text = digits[i])));
+    return from + boxes.length;
   }
 
   async verify_OTP(): Promise<void> {
@@ -152,7 +164,7 @@ export class _OTPPageState extends ScreenState {
 const FOCUSABLE = 'input:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
 /** Moves the input focus one control forward or back in the screen's order. */
-function moveFocus(from: HTMLElement, step: -1 | 1): void {
+function moveFocus(from: HTMLElement, step: number): void {
   const screen = from.closest('[data-route]') ?? from.ownerDocument.body;
   const controls = [...screen.querySelectorAll<HTMLElement>(FOCUSABLE)];
   controls[controls.indexOf(from) + step]?.focus();
