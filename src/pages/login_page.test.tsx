@@ -166,6 +166,21 @@ describe('mobile number field', () => {
     expect(check).toHaveAttribute('data-complete', 'false');
   });
 
+  it('on a second log-in screen over the first, names its own field', async () => {
+    const route = {
+      kind: 'page' as const,
+      name: 'LoginPage',
+      render: () => <LoginPage />,
+      onWillPop: blockBack,
+    };
+    renderApp(app, route);
+    await act(async () => void app.navigator.push(route));
+    const [, top] = [...document.querySelectorAll<HTMLElement>('[data-route="LoginPage"]')];
+    const label = top.querySelector('label') as HTMLLabelElement;
+    expect(label).toHaveTextContent('Mobile Number');
+    expect(label.control).toBe(top.querySelector('input'));
+  });
+
   it('takes any nine characters as valid and sends them as typed', async () => {
     const { user, field } = renderLogin();
     await settle();

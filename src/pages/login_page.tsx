@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -221,13 +222,14 @@ export function PermissionDialog() {
   );
 }
 
-const MOBILE_FIELD_ID = 'login-mobile-number';
 const GREEN = '#4caf50';
 const GREY = '#9e9e9e';
 const LINK_BLUE = '#2196f3';
 
 export function LoginPage() {
   const state = useScreenState(() => new _LoginPageState());
+  // Several log-in screens may lie on the stack: each label must name its own field.
+  const fieldId = useId();
   const busy = state.isProcessing;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
@@ -240,18 +242,18 @@ export function LoginPage() {
           <Typography sx={{ fontSize: 16 }}>Enter your mobile number</Typography>
           <Box sx={{ height: 20 }} />
           <FormControl fullWidth error={state.mobileError !== undefined} disabled={busy}>
-            <InputLabel htmlFor={MOBILE_FIELD_ID} shrink>
+            <InputLabel htmlFor={fieldId} shrink>
               Mobile Number
             </InputLabel>
             {/* The outlined input alone, not TextField: TextField brings the Select code into the first screen. */}
             <OutlinedInput
-              id={MOBILE_FIELD_ID}
+              id={fieldId}
               label="Mobile Number"
               notched
               autoFocus
               value={state.mobileController.text}
               onChange={(event) => state.setMobileText(event.target.value)}
-              aria-describedby={state.mobileError !== undefined ? `${MOBILE_FIELD_ID}-helper` : undefined}
+              aria-describedby={state.mobileError !== undefined ? `${fieldId}-helper` : undefined}
               sx={{ borderRadius: '10px' }}
               inputProps={{
                 maxLength: MOBILE_LENGTH,
@@ -276,7 +278,7 @@ export function LoginPage() {
               }
             />
             {state.mobileError !== undefined && (
-              <FormHelperText id={`${MOBILE_FIELD_ID}-helper`}>{state.mobileError}</FormHelperText>
+              <FormHelperText id={`${fieldId}-helper`}>{state.mobileError}</FormHelperText>
             )}
           </FormControl>
           <Box sx={{ height: 20 }} />
