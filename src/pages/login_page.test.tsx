@@ -16,7 +16,13 @@ import { blockBack } from '@/session/navigator';
 import type { FakeServer } from '@/test/fake_server';
 import { LOGIN_REQUEST_FAILURES, testApp, type OutcomeCase } from '@/test/fixtures';
 import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
-import { _LoginPageState, coordinateText, LOGIN_PERMISSIONS, LoginPage } from './login_page';
+import {
+  _LoginPageState,
+  coordinateText,
+  LOCATION_BLOCKED_TEXT,
+  LOGIN_PERMISSIONS,
+  LoginPage,
+} from './login_page';
 
 let server: FakeServer;
 let app: TestApp;
@@ -134,6 +140,17 @@ describe('permissions', () => {
     await settle();
     expect(routeNames(app)).toEqual(['LoginPage']);
     expect(permissions.settingsOpened).toBe(1);
+  });
+
+  it.each<[string, PermissionStatus, boolean]>([
+    ['location blocked for good: the dialog tells how to allow it in the browser', 'permanentlyDenied', true],
+    ['location refused: the browser may ask again, so the dialog says no more', 'denied', false],
+  ])('%s', async (_name, status, told) => {
+    permissions.answers = [{ location: status }];
+    renderLogin();
+    await settle();
+    expect(screen.getByText('App Permission')).toBeInTheDocument();
+    expect(screen.queryByText(LOCATION_BLOCKED_TEXT) !== null).toBe(told);
   });
 });
 

@@ -53,6 +53,12 @@ export const PERMISSION_DIALOG_TEXT =
   'Dear Customer, Please allow following permissions \n\n* Location \n* Contact  \n* Bluetooth (nearby devices) \n\n' +
   'These permissions are required to run our app. Please click ok button to open app settings and give permission';
 
+/** Said where the browser has blocked location and will not ask again: only its own settings can allow it. */
+export const LOCATION_BLOCKED_TEXT =
+  'Location is blocked for this app and the browser will not ask again. To allow it, open your ' +
+  "browser's Settings › Site settings › Location (or tap the lock beside the address), find this " +
+  'site, choose Allow, then press Login again.';
+
 /** The shortest text that reads back as the same number, never in exponent form, always with a point. */
 export function coordinateText(degrees: number): string {
   let text = String(degrees);
@@ -90,6 +96,8 @@ export class _LoginPageState extends ScreenState {
   readonly mobileController = new TextController();
   permissionRetried = 0;
   permissionDenied = false;
+  /** After the last permission request, location was refused for good. */
+  locationBlocked = false;
   /** The validator's message under the mobile field, from the last validation. */
   mobileError: string | undefined;
 
@@ -122,6 +130,7 @@ export class _LoginPageState extends ScreenState {
     for (const permission of LOGIN_PERMISSIONS) {
       if (answers[permission] !== 'granted') this.permissionDenied = true;
     }
+    this.locationBlocked = answers.location === 'permanentlyDenied';
     if (!this.permissionDenied) return;
     if (this.permissionRetried === 0) {
       // The first refusal after opening is asked again once, silently.
@@ -133,7 +142,7 @@ export class _LoginPageState extends ScreenState {
       kind: 'dialog',
       name: 'PermissionDialog',
       dismissible: true,
-      render: () => <PermissionDialog />,
+      render: () => <PermissionDialog locationBlocked={this.locationBlocked} />,
     });
   }
 
@@ -201,7 +210,7 @@ export class _LoginPageState extends ScreenState {
 }
 
 /** Asks the agent to grant the refused permissions in the app's settings. */
-export function PermissionDialog() {
+export function PermissionDialog({ locationBlocked = false }: { locationBlocked?: boolean }) {
   const route = useRoute();
   const ok = () => {
     if (route) route.navigator.remove(route.id);
@@ -214,6 +223,7 @@ export function PermissionDialog() {
       <DialogTitle>App Permission</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{PERMISSION_DIALOG_TEXT}</DialogContentText>
+        {locationBlocked && <DialogContentText sx={{ mt: 2 }}>{LOCATION_BLOCKED_TEXT}</DialogContentText>}
       </DialogContent>
       <DialogActions>
         <Button onClick={ok}>Ok</Button>
