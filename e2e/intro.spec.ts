@@ -49,6 +49,7 @@ test('with the back office out of reach the intro offers "Retry", and goes on on
   await page.goto('/');
   const intro = page.locator('[data-route="IntroPage"]');
   await expect(intro.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('intro-retry.png') });
   expect(await backoffice.requests(request, 'combo_dashboard')).toHaveLength(0);
   await page.unroute(`${backoffice.url}/**`);
   await context.setOffline(true);

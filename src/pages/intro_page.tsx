@@ -128,7 +128,20 @@ export function IntroPage() {
       <img src="assets/images/tellomarlogo.png" alt="Tellomar" width={150} height={150} />
       <Box sx={{ p: '8px' }}>
         {state.dashboardFailed ? (
-          <Button variant="contained" onClick={() => state.retry()}>
+          <Button
+            variant="contained"
+            onClick={() => state.retry()}
+            sx={{
+              textTransform: 'none',
+              borderRadius: '20px',
+              fontSize: 16,
+              fontWeight: 'bold',
+              px: 4,
+              // The darker blue keeps the white label readable (AA contrast).
+              bgcolor: 'primary.dark',
+              '&:hover': { bgcolor: '#1565c0' },
+            }}
+          >
             Retry
           </Button>
         ) : (
