@@ -13,6 +13,11 @@ const malformed: Array<[string, { status?: number; body?: string; contentType?: 
     { body: '{"status":"success","products":5}' },
     'Exception Error Occurred',
   ],
+  [
+    '"wallet_balance" that is not a list',
+    { body: '{"status":"success","products":[],"wallet_balance":"25000.00"}' },
+    'Exception Error Occurred',
+  ],
   ['a failure without a description', { body: '{"status":"failed"}' }, 'Exception Error Occurred'],
   [
     'a number as the description',
@@ -55,5 +60,31 @@ test('a malformed answer at start leaves the intro with its message', async ({ p
   await page.goto('/');
   await expect(page.getByRole('alert')).toHaveText('Exception Error Occurred');
   await expect(page.locator('[data-route="IntroPage"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a log-in answer "success" without its session stores nothing and stays on the OTP screen', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
+  await page.goto('/');
+  const login = page.locator('[data-route="LoginPage"]');
+  await login.getByLabel('Mobile Number').pressSequentially(demoMobile);
+  await login.getByRole('button', { name: 'Login' }).click();
+  const otpScreen = page.locator('[data-route="OTPPage"]');
+  await expect(otpScreen.getByLabel('OTP digit 1')).toBeFocused();
+  await page.keyboard.type(await backoffice.otp(request));
+  await backoffice.next(request, {
+    action: 'login_otp_submit',
+    body: '{"status":"success","description":"","session_id":null}',
+  });
+  await otpScreen.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Exception Error Occurred');
+  await expect(otpScreen.getByRole('button', { name: 'Verify' })).toBeEnabled();
+  await expect(page.locator('[data-route="DashboardPage"]')).toHaveCount(0);
+  // Only the intro's own dashboard-data request went out.
+  expect(await backoffice.requests(request, 'combo_dashboard')).toHaveLength(1);
   expect(errors).toEqual([]);
 });

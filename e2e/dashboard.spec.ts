@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { installFakePrinters, printerLog } from './fakes/printers';
 import { backoffice, IN_COLOMBO, logIn } from './support';
 
 test.use(IN_COLOMBO);
@@ -74,4 +75,96 @@ test('the dashboard shows the back office data, refreshes the balance after a se
   expect((await seed(request)).sessions).toHaveLength(0);
   await page.goBack();
   await expect(login.getByText('WELCOME')).toBeVisible();
+});
+
+test('the back key closes the open drawer before it leaves the app', async ({ page, request }) => {
+  await logIn(page, request);
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  const drawer = dashboard.getByRole('navigation', { name: 'Menu' });
+  await expect(drawer).toBeVisible();
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(dashboard.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(new URL(test.info().project.use.baseURL!).origin);
+});
+
+test('choosing the printer already shown, after it was switched off, connects it again', async ({
+  page,
+  request,
+}) => {
+  await installFakePrinters(page, { bluetooth: ['Shop printer'] });
+  await logIn(page, request);
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await dashboard.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.locator('[data-route="SettingsPage"]');
+  const dropDown = settings.getByRole('combobox', { name: 'Select Printer' });
+  const choose = async () => {
+    await dropDown.click();
+    await page.getByRole('option', { name: 'Shop printer' }).click();
+    await expect(dropDown).toHaveText('Shop printer');
+  };
+  await choose();
+  await expect.poll(async () => (await printerLog(page)).connects).toEqual(['Shop printer']);
+  await expect(page.getByRole('alert')).toHaveText('Printer Settings Updated');
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
+  // The printer is switched off: its connection drops.
+  await page.evaluate(async () => {
+    const bluetooth = (navigator as unknown as { bluetooth: { getDevices(): Promise<unknown[]> } }).bluetooth;
+    for (const device of (await bluetooth.getDevices()) as Array<{ gatt: { disconnect(): void } }>) {
+      device.gatt.disconnect();
+    }
+  });
+  await choose();
+  await expect(page.getByRole('alert')).toHaveText('Printer Settings Updated');
+  await expect.poll(async () => (await printerLog(page)).connects).toEqual(['Shop printer', 'Shop printer']);
+});
+
+test('a category name of three lines keeps the tile image and name inside the tile', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, request);
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  const tiles = dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button');
+  await expect(tiles.first().locator('img')).toBeVisible();
+  const image = await tiles.first().locator('img').getAttribute('src');
+  const records = (name: string) => [{ [name]: '' }];
+  await backoffice.next(request, {
+    action: 'combo_dashboard',
+    body: JSON.stringify({
+      status: 'success',
+      description: '',
+      user_info: [{ fname: 'Nimal', email: 'nimal@example.lk' }],
+      wallet_balance: [{ balance: '1.00' }],
+      unread_user_message_count: [{ number_of_unread_message: '0' }],
+      category: [
+        {
+          category_id: '1',
+          category: 'Prepaid Mobile Recharge For Every Network',
+          img_url: image,
+          order_by: '1',
+        },
+      ],
+      products: [],
+      dashboard_banners: [],
+      dashboard_alert_message: records('message'),
+      district: [],
+      language: [],
+      printing_receipt_footer: records('footer'),
+    }),
+  });
+  await dashboard.getByRole('button', { name: 'Refresh' }).click();
+  const tile = tiles.first();
+  await expect(tile).toHaveText('Prepaid Mobile Recharge For Every Network');
+  await expect(tile.locator('img')).toBeVisible();
+  const box = (await tile.boundingBox())!;
+  expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+  for (const part of [tile.locator('img'), tile.locator('span').first()]) {
+    const inner = (await part.boundingBox())!;
+    expect(inner.y).toBeGreaterThanOrEqual(box.y);
+    expect(inner.y + inner.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+  }
+  await page.screenshot({ path: test.info().outputPath('long-tile.png') });
 });

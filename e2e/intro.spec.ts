@@ -35,4 +35,26 @@ test('a server error at start shows the message and keeps the intro', async ({ p
   await expect(page.getByRole('alert')).toContainText('Exception Error Occurred');
   await expect(page.locator('[data-route="IntroPage"]')).toBeVisible();
   await expect(page.locator('[data-route="LoginPage"]')).toHaveCount(0);
+  // The next answer is the normal one: "Retry" goes on to log-in.
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.locator('[data-route="LoginPage"]')).toBeVisible();
+});
+
+test('with the back office out of reach the intro offers "Retry", and goes on once back online', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.route(`${backoffice.url}/**`, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const intro = page.locator('[data-route="IntroPage"]');
+  await expect(intro.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('intro-retry.png') });
+  expect(await backoffice.requests(request, 'combo_dashboard')).toHaveLength(0);
+  await page.unroute(`${backoffice.url}/**`);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.locator('[data-route="LoginPage"]')).toBeVisible();
+  expect(await backoffice.requests(request, 'combo_dashboard')).toHaveLength(1);
+  expect(await backoffice.requests(request, 'update_fcm_token')).toHaveLength(1);
 });

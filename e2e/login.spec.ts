@@ -69,6 +69,34 @@ test('a fresh app logs in by mobile number and OTP and keeps the session', async
   expect(await backoffice.requests(request, 'login_request_otp')).toHaveLength(1);
 });
 
+test('an autofilled code fills the four boxes, and Verify stays off while the dashboard data load', async ({
+  page,
+  request,
+}) => {
+  const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
+  await page.goto('/');
+  const login = page.locator('[data-route="LoginPage"]');
+  await login.getByLabel('Mobile Number').pressSequentially(demoMobile);
+  await login.getByRole('button', { name: 'Login' }).click();
+  const otpScreen = page.locator('[data-route="OTPPage"]');
+  const code = await backoffice.otp(request);
+  // The phone's one-time-code autofill puts the whole code into the focused first box.
+  await otpScreen.getByLabel('OTP digit 1').fill(code);
+  for (let box = 1; box <= 4; box++) {
+    await expect(otpScreen.getByLabel(`OTP digit ${box}`)).toHaveValue(code[box - 1]);
+  }
+  await backoffice.next(request, { action: 'combo_dashboard', delayMs: 1500 });
+  const verify = otpScreen.getByRole('button', { name: 'Verify' });
+  await verify.click();
+  await expect.poll(async () => (await backoffice.requests(request, 'combo_dashboard')).length).toBe(2);
+  await expect(verify).toBeDisabled();
+  await verify.click({ force: true });
+  await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
+  expect(await backoffice.requests(request, 'login_otp_submit')).toHaveLength(1);
+  await expect(page.locator('[data-route]')).toHaveCount(4);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
 test.describe('with location refused', () => {
   test.use({ permissions: [] });
 

@@ -276,6 +276,15 @@ describe('dashboard screen', () => {
     expect(tiles.map((t) => t.textContent)).toEqual(['Prepaid', 'Electricity Bill', 'Postpaid']);
   });
 
+  it.each(['0', '99', '100', '12345', 'many'])(
+    'shows the unread count "%s" in the badge as given',
+    (count) => {
+      app.store.put(StoreKeys.unreadUserMessageCount, [{ number_of_unread_message: count }]);
+      showDashboard();
+      expect(screen.getByLabelText('Unread messages')).toHaveTextContent(new RegExp(`^${count}$`));
+    },
+  );
+
   it('refreshes from the title bar, with the busy card while it waits', async () => {
     let release!: () => void;
     server.on('combo_dashboard', { wait: new Promise<void>((r) => (release = r)), then: newData });
@@ -334,6 +343,26 @@ describe('drawer', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
     return within(screen.getByRole('navigation', { name: 'Menu' }));
   }
+
+  it('closes on the back key before the app is left; a page opened over it goes first', async () => {
+    const exit = vi.fn();
+    app.navigator.onExit = exit;
+    void pushDashboardRoute(showState(app, new ScreenState()));
+    renderApp(app);
+    await screen.findByRole('button', { name: 'Menu' });
+    const drawer = await openDrawer();
+    await userEvent.click(drawer.getByRole('button', { name: 'Settings' }));
+    await pageShown('SettingsPage');
+    pressBack();
+    expect(routeNames(app)).toEqual(['DashboardPage']);
+    expect(screen.getByRole('navigation', { name: 'Menu' })).toBeInTheDocument();
+    pressBack();
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Menu' })).toBeNull());
+    expect(exit).not.toHaveBeenCalled();
+    pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(routeNames(app)).toEqual(['DashboardPage']);
+  });
 
   it('shows the name, e-mail and version, with "Reports" collapsed until tapped', async () => {
     renderApp(app, <DashboardPage />);

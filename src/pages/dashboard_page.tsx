@@ -141,13 +141,24 @@ export class _DashboardPageState extends ScreenState {
     this.bannerController.onPageChanged = () => this._animationController?.forward();
   }
 
+  private releaseBackKey: (() => void) | undefined;
+
   protected override initState(): void {
+    // As on a phone, the back key closes an open drawer before it leaves the app.
+    if (this.routeId !== undefined) {
+      this.releaseBackKey = this.navigator.takeBackKey(this.routeId, () => {
+        if (!this.screenKey.isDrawerOpen) return false;
+        this.screenKey.closeDrawer();
+        return true;
+      });
+    }
     this._animationController = new BannerTimer(BANNER_PERIOD_MS, () => this.advanceBanner());
     // Set-up runs once the screen is first shown, so the loaded values need a rebuild.
     this.setState(() => this.loadDashboardState());
   }
 
   protected override dispose(): void {
+    this.releaseBackKey?.();
     this._animationController?.dispose();
     this.bannerController.dispose();
   }
@@ -292,6 +303,8 @@ export function DashboardPage() {
           <IconButton color="inherit" aria-label="Messages" onClick={() => state.openMessagePage()}>
             <Badge
               badgeContent={state.unreadMessageCount}
+              // The count is shown as the server gives it, never capped.
+              max={Infinity}
               showZero
               color="error"
               overlap="circular"

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { FakePushService } from '@/platform/push/fake';
 import type { FakeAnswer, FakeServer } from '@/test/fake_server';
 import { dashboardAnswer, fakePush, testApp } from '@/test/fixtures';
-import { messageLog, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
+import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { StoreKeys } from '@/session/session_store';
-import { _IntroPageState } from './intro_page';
+import { _IntroPageState, IntroPage } from './intro_page';
 
 const dashboard = dashboardAnswer({ products: [{ product_id: '101', product: 'A' }] });
 
@@ -19,9 +21,14 @@ describe('intro screen', () => {
     server.on('update_fcm_token', { status: 'failed', description: 'Unable to verify the key.' });
   });
 
+  // Intro screens shown without a view are closed after each test, so none of them hears
+  // the next test's "online".
+  const shown: _IntroPageState[] = [];
+  afterEach(() => shown.splice(0).forEach((state) => state.unmount()));
+
   async function start(answer: FakeAnswer) {
     server.on('combo_dashboard', answer);
-    showState(app, new _IntroPageState());
+    shown.push(showState(app, new _IntroPageState()));
     await settle();
   }
 
@@ -126,5 +133,57 @@ describe('intro screen', () => {
     await start(dashboard);
     expect(messageLog(app)).toEqual([['Exception Error Occurred', 'error']]);
     expect(routeNames(app)).toEqual(['DashboardPage']);
+  });
+
+  describe('retry', () => {
+    function showIntro() {
+      renderApp(app, { kind: 'page', name: 'IntroPage', render: () => <IntroPage /> });
+    }
+
+    it.each<[string, FakeAnswer, string[]]>([
+      ['no connection', { fail: true }, ['IntroPage', 'DashboardPage']],
+      [
+        'status 201, which forgot the session',
+        { http: { status: 201, body: '' } },
+        ['IntroPage', 'LoginPage'],
+      ],
+      ['a broken answer', { ...dashboard, category: 'none' }, ['IntroPage', 'DashboardPage']],
+    ])('after %s, "Retry" asks again and goes on', async (_name, failure, routes) => {
+      server.on('combo_dashboard', failure, dashboard);
+      server.on('update_fcm_token', { status: 'success' });
+      showIntro();
+      const retry = await screen.findByRole('button', { name: 'Retry' });
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      server.on('combo_dashboard', app.store.get('session_id') ? dashboard : { status: 'failed' });
+      await userEvent.click(retry);
+      await settle();
+      expect(routeNames(app)).toEqual(routes);
+      expect(server.requests('combo_dashboard')).toHaveLength(2);
+      expect(server.requests('update_fcm_token')).toHaveLength(1);
+    });
+
+    it('shows the spinner, not "Retry", while the request is out', async () => {
+      server.on('combo_dashboard', { wait: new Promise<void>(() => undefined), then: dashboard });
+      showIntro();
+      await settle();
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    });
+
+    it('tries again when the browser is back online, the push token too, and only after a failure', async () => {
+      server.on('update_fcm_token', { fail: true });
+      server.on('combo_dashboard', { fail: true });
+      showIntro();
+      await screen.findByRole('button', { name: 'Retry' });
+      server.on('update_fcm_token', { status: 'success' });
+      server.on('combo_dashboard', dashboard);
+      act(() => void window.dispatchEvent(new Event('online')));
+      await settle();
+      expect(routeNames(app)).toEqual(['IntroPage', 'DashboardPage']);
+      act(() => void window.dispatchEvent(new Event('online')));
+      await settle();
+      expect(server.requests('combo_dashboard')).toHaveLength(2);
+      expect(server.requests('update_fcm_token')).toHaveLength(2);
+    });
   });
 });

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { onBackOnline } from '@/platform/connectivity';
 import { getPushService } from '@/platform/push';
 import { decodeAnswer, isSuccess } from '@/session/answer';
 import { ApiPath, commonFields } from '@/session/api_client';
@@ -10,43 +12,83 @@ import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 
 export class _IntroPageState extends ScreenState {
+  /** The last push-token update failed; a retry sends it again. */
+  tokenFailed = false;
+  /** The last dashboard-data request ended without opening a screen: the intro offers "Retry". */
+  dashboardFailed = false;
+  private stopListening: (() => void) | undefined;
+
   protected override initState(): void {
+    // An installed app has no reload: the intro tries again once the connection is back.
+    this.stopListening = onBackOnline(() => this.retry());
     void this.updateFCMToken();
     void this.getDashboardData();
   }
 
+  protected override dispose(): void {
+    this.stopListening?.();
+  }
+
+  /** Sends again what failed, once the last dashboard-data request has ended without a screen. */
+  retry(): void {
+    if (!this.dashboardFailed) return;
+    if (this.tokenFailed) void this.updateFCMToken();
+    void this.getDashboardData();
+  }
+
   async updateFCMToken(): Promise<void> {
+    this.tokenFailed = !(await this.sendFCMToken());
+  }
+
+  /** Answers whether the token went through. */
+  private async sendFCMToken(): Promise<boolean> {
     let token: string | null;
     try {
       token = await (await getPushService()).getToken();
     } catch {
       this.showMessage(EXCEPTION_ERROR);
-      return;
+      return false;
     }
     const outcome = await this.apiClient.post(ApiPath.profile, [
       ...commonFields(this.sessionStore, 'update_fcm_token'),
       ['fcm_token', token ?? 'null'],
     ]);
-    if (outcome.kind === 'failure') return this.showMessage(EXCEPTION_ERROR);
+    if (outcome.kind === 'failure') {
+      this.showMessage(EXCEPTION_ERROR);
+      return false;
+    }
     if (outcome.kind === 'ok') {
       try {
         decodeAnswer(outcome.body);
       } catch {
         this.showMessage(EXCEPTION_ERROR);
+        return false;
       }
     }
+    return true;
   }
 
   // The server alone decides whether the stored session is still good.
   async getDashboardData(): Promise<void> {
+    this.setState(() => (this.dashboardFailed = false));
+    const opened = await this.requestDashboardData();
+    if (!opened) this.setState(() => (this.dashboardFailed = true));
+  }
+
+  /** Answers whether a screen was opened over the intro. */
+  private async requestDashboardData(): Promise<boolean> {
     const outcome = await this.apiClient.post(
       ApiPath.combo,
       commonFields(this.sessionStore, 'combo_dashboard'),
     );
-    if (outcome.kind === 'failure') return this.showMessage(EXCEPTION_ERROR);
+    if (outcome.kind === 'failure') {
+      this.showMessage(EXCEPTION_ERROR);
+      return false;
+    }
     if (outcome.kind === 'otherStatus') {
       this.forgetSession();
-      return this.showMessage(ERROR_OCCURRED);
+      this.showMessage(ERROR_OCCURRED);
+      return false;
     }
     try {
       const answer = decodeAnswer(outcome.body);
@@ -57,8 +99,10 @@ export class _IntroPageState extends ScreenState {
         this.forgetSession();
         void pushLoginRoute(this);
       }
+      return true;
     } catch {
       this.showMessage(EXCEPTION_ERROR);
+      return false;
     }
   }
 
@@ -69,7 +113,7 @@ export class _IntroPageState extends ScreenState {
 }
 
 export function IntroPage() {
-  useScreenState(() => new _IntroPageState());
+  const state = useScreenState(() => new _IntroPageState());
   return (
     <Box
       sx={{
@@ -83,7 +127,26 @@ export function IntroPage() {
     >
       <img src="assets/images/tellomarlogo.png" alt="Tellomar" width={150} height={150} />
       <Box sx={{ p: '8px' }}>
-        <CircularProgress />
+        {state.dashboardFailed ? (
+          <Button
+            variant="contained"
+            onClick={() => state.retry()}
+            sx={{
+              textTransform: 'none',
+              borderRadius: '20px',
+              fontSize: 16,
+              fontWeight: 'bold',
+              px: 4,
+              // The darker blue keeps the white label readable (AA contrast).
+              bgcolor: 'primary.dark',
+              '&:hover': { bgcolor: '#1565c0' },
+            }}
+          >
+            Retry
+          </Button>
+        ) : (
+          <CircularProgress />
+        )}
       </Box>
     </Box>
   );

@@ -16,7 +16,13 @@ import { blockBack } from '@/session/navigator';
 import type { FakeServer } from '@/test/fake_server';
 import { LOGIN_REQUEST_FAILURES, testApp, type OutcomeCase } from '@/test/fixtures';
 import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
-import { _LoginPageState, coordinateText, LOGIN_PERMISSIONS, LoginPage } from './login_page';
+import {
+  _LoginPageState,
+  coordinateText,
+  LOCATION_BLOCKED_TEXT,
+  LOGIN_PERMISSIONS,
+  LoginPage,
+} from './login_page';
 
 let server: FakeServer;
 let app: TestApp;
@@ -135,6 +141,17 @@ describe('permissions', () => {
     expect(routeNames(app)).toEqual(['LoginPage']);
     expect(permissions.settingsOpened).toBe(1);
   });
+
+  it.each<[string, PermissionStatus, boolean]>([
+    ['location blocked for good: the dialog tells how to allow it in the browser', 'permanentlyDenied', true],
+    ['location refused: the browser may ask again, so the dialog says no more', 'denied', false],
+  ])('%s', async (_name, status, told) => {
+    permissions.answers = [{ location: status }];
+    renderLogin();
+    await settle();
+    expect(screen.getByText('App Permission')).toBeInTheDocument();
+    expect(screen.queryByText(LOCATION_BLOCKED_TEXT) !== null).toBe(told);
+  });
 });
 
 describe('mobile number field', () => {
@@ -164,6 +181,21 @@ describe('mobile number field', () => {
     expect(field.value).toBe('771234567');
     await user.type(field, '{Backspace}');
     expect(check).toHaveAttribute('data-complete', 'false');
+  });
+
+  it('on a second log-in screen over the first, names its own field', async () => {
+    const route = {
+      kind: 'page' as const,
+      name: 'LoginPage',
+      render: () => <LoginPage />,
+      onWillPop: blockBack,
+    };
+    renderApp(app, route);
+    await act(async () => void app.navigator.push(route));
+    const [, top] = [...document.querySelectorAll<HTMLElement>('[data-route="LoginPage"]')];
+    const label = top.querySelector('label') as HTMLLabelElement;
+    expect(label).toHaveTextContent('Mobile Number');
+    expect(label.control).toBe(top.querySelector('input'));
   });
 
   it('takes any nine characters as valid and sends them as typed', async () => {
@@ -254,6 +286,18 @@ describe('the OTP request', () => {
     ],
     ...LOGIN_REQUEST_FAILURES,
     ['status 500', { http: { status: 500, body: '' } }, [], [['Exception Error Occurred', 'error']]],
+    ...(
+      [
+        ['missing', undefined],
+        ['null', null],
+        ['a list', ['R-77']],
+      ] as const
+    ).map(([kind, id]): OutcomeCase => [
+      `"success" with the OTP request id ${kind}`,
+      { status: 'success', description: '', otp_request_id: id },
+      [],
+      [['Exception Error Occurred', 'error']],
+    ]),
     [
       'a body that is not JSON',
       { http: { status: 200, body: 'OK' } },

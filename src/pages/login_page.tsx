@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -18,6 +19,7 @@ import { getDeviceFacts } from '@/platform/device';
 import { getPermissions, type Permission } from '@/platform/permissions';
 import { getPositionService } from '@/platform/position';
 import { getUrlLauncher } from '@/platform/url_launcher';
+import { AnswerError, type JsonMap } from '@/session/answer';
 import { NoKeyTestHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, DEVICE_IMEI, type FormFields } from '@/session/api_client';
 import { EXCEPTION_ERROR } from '@/session/message_display';
@@ -51,6 +53,12 @@ export const PERMISSION_DIALOG_TEXT =
   'Dear Customer, Please allow following permissions \n\n* Location \n* Contact  \n* Bluetooth (nearby devices) \n\n' +
   'These permissions are required to run our app. Please click ok button to open app settings and give permission';
 
+/** Said where the browser has blocked location and will not ask again: only its own settings can allow it. */
+export const LOCATION_BLOCKED_TEXT =
+  'Location is blocked for this app and the browser will not ask again. To allow it, open your ' +
+  "browser's Settings › Site settings › Location (or tap the lock beside the address), find this " +
+  'site, choose Allow, then press Login again.';
+
 /** The shortest text that reads back as the same number, never in exponent form, always with a point. */
 export function coordinateText(degrees: number): string {
   let text = String(degrees);
@@ -74,6 +82,13 @@ export function mobileValidator(text: string): string | undefined {
   return undefined;
 }
 
+/** The OTP request id as the server sends it: text, or a number that goes out as its decimal text. */
+function otpRequestId(answer: JsonMap): string | number {
+  const value = answer['otp_request_id'];
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+  throw new AnswerError('"otp_request_id" is not text.');
+}
+
 export class _LoginPageState extends ScreenState {
   isNumberComplete = false;
   /** The screen's form: its validators run only when Login is pressed. */
@@ -81,6 +96,8 @@ export class _LoginPageState extends ScreenState {
   readonly mobileController = new TextController();
   permissionRetried = 0;
   permissionDenied = false;
+  /** After the last permission request, location was refused for good. */
+  locationBlocked = false;
   /** The validator's message under the mobile field, from the last validation. */
   mobileError: string | undefined;
 
@@ -113,6 +130,7 @@ export class _LoginPageState extends ScreenState {
     for (const permission of LOGIN_PERMISSIONS) {
       if (answers[permission] !== 'granted') this.permissionDenied = true;
     }
+    this.locationBlocked = answers.location === 'permanentlyDenied';
     if (!this.permissionDenied) return;
     if (this.permissionRetried === 0) {
       // The first refusal after opening is asked again once, silently.
@@ -124,7 +142,7 @@ export class _LoginPageState extends ScreenState {
       kind: 'dialog',
       name: 'PermissionDialog',
       dismissible: true,
-      render: () => <PermissionDialog />,
+      render: () => <PermissionDialog locationBlocked={this.locationBlocked} />,
     });
   }
 
@@ -175,7 +193,7 @@ export class _LoginPageState extends ScreenState {
       handling: NoKeyTestHandling,
       busy: true,
       onSuccess: (answer) => {
-        this.sessionStore.put(StoreKeys.otpRequestId, answer['otp_request_id'] ?? null);
+        this.sessionStore.put(StoreKeys.otpRequestId, otpRequestId(answer));
         void this.push({ ...pageRoute('OTPPage', <Pages.OTPPage />), onWillPop: blockBack });
       },
     });
@@ -192,7 +210,7 @@ export class _LoginPageState extends ScreenState {
 }
 
 /** Asks the agent to grant the refused permissions in the app's settings. */
-export function PermissionDialog() {
+export function PermissionDialog({ locationBlocked = false }: { locationBlocked?: boolean }) {
   const route = useRoute();
   const ok = () => {
     if (route) route.navigator.remove(route.id);
@@ -205,6 +223,7 @@ export function PermissionDialog() {
       <DialogTitle>App Permission</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{PERMISSION_DIALOG_TEXT}</DialogContentText>
+        {locationBlocked && <DialogContentText sx={{ mt: 2 }}>{LOCATION_BLOCKED_TEXT}</DialogContentText>}
       </DialogContent>
       <DialogActions>
         <Button onClick={ok}>Ok</Button>
@@ -213,13 +232,14 @@ export function PermissionDialog() {
   );
 }
 
-const MOBILE_FIELD_ID = 'login-mobile-number';
 const GREEN = '#4caf50';
 const GREY = '#9e9e9e';
 const LINK_BLUE = '#2196f3';
 
 export function LoginPage() {
   const state = useScreenState(() => new _LoginPageState());
+  // Several log-in screens may lie on the stack: each label must name its own field.
+  const fieldId = useId();
   const busy = state.isProcessing;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
@@ -232,18 +252,18 @@ export function LoginPage() {
           <Typography sx={{ fontSize: 16 }}>Enter your mobile number</Typography>
           <Box sx={{ height: 20 }} />
           <FormControl fullWidth error={state.mobileError !== undefined} disabled={busy}>
-            <InputLabel htmlFor={MOBILE_FIELD_ID} shrink>
+            <InputLabel htmlFor={fieldId} shrink>
               Mobile Number
             </InputLabel>
             {/* The outlined input alone, not TextField: TextField brings the Select code into the first screen. */}
             <OutlinedInput
-              id={MOBILE_FIELD_ID}
+              id={fieldId}
               label="Mobile Number"
               notched
               autoFocus
               value={state.mobileController.text}
               onChange={(event) => state.setMobileText(event.target.value)}
-              aria-describedby={state.mobileError !== undefined ? `${MOBILE_FIELD_ID}-helper` : undefined}
+              aria-describedby={state.mobileError !== undefined ? `${fieldId}-helper` : undefined}
               sx={{ borderRadius: '10px' }}
               inputProps={{
                 maxLength: MOBILE_LENGTH,
@@ -268,7 +288,7 @@ export function LoginPage() {
               }
             />
             {state.mobileError !== undefined && (
-              <FormHelperText id={`${MOBILE_FIELD_ID}-helper`}>{state.mobileError}</FormHelperText>
+              <FormHelperText id={`${fieldId}-helper`}>{state.mobileError}</FormHelperText>
             )}
           </FormControl>
           <Box sx={{ height: 20 }} />

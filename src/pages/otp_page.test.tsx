@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAnimationPlayer } from '@/platform/animation';
 import { FakeAnimationPlayer } from '@/platform/animation/fake';
@@ -85,6 +85,49 @@ describe('OTP boxes', () => {
     await user.click(boxes[1]);
     await user.paste('x5');
     expect(boxes[1].value).toBe('5');
+  });
+
+  it.each<[string, string[], number, string, string[], number | 'Verify']>([
+    [
+      'the autofilled code spreads over the four boxes',
+      ['', '', '', ''],
+      0,
+      '1234',
+      ['1', '2', '3', '4'],
+      'Verify',
+    ],
+    [
+      'an autofilled code replaces what the boxes held',
+      ['9', '9', '', ''],
+      0,
+      '1234',
+      ['1', '2', '3', '4'],
+      'Verify',
+    ],
+    [
+      'a whole code pasted into a later box fills all four',
+      ['', '', '', ''],
+      2,
+      '5678',
+      ['5', '6', '7', '8'],
+      'Verify',
+    ],
+    ['two digits in an empty box fill it and the next', ['1', '', '', ''], 1, '23', ['1', '2', '3', ''], 3],
+    [
+      'more digits than boxes left fill only those',
+      ['1', '2', '', ''],
+      3,
+      '456',
+      ['1', '2', '', '4'],
+      'Verify',
+    ],
+  ])('%s', async (_name, before, index, value, after, focused) => {
+    const { boxes, verify } = renderOtp();
+    before.forEach((digit, i) => digit && fireEvent.change(boxes[i], { target: { value: digit } }));
+    boxes[index].focus();
+    fireEvent.change(boxes[index], { target: { value } });
+    expect(boxes.map((b) => b.value)).toEqual(after);
+    expect(focused === 'Verify' ? verify : boxes[focused]).toHaveFocus();
   });
 
   it('an empty box blocks Verify: "Please Enter Valid OTP", the box marked, nothing sent', async () => {
@@ -177,6 +220,15 @@ describe('outcomes', () => {
     expect(state.isProcessing).toBe(false);
   });
 
+  it('takes a session id sent as a number and sends it on as its decimal text', async () => {
+    server.on('login_otp_submit', { ...verified, session_id: 4711 });
+    await otpState().verify_OTP();
+    await settle();
+    expect(app.store.get('session_id')).toBe(4711);
+    expect(server.requests('combo_dashboard')[0].fields[1]).toEqual(['session_id', '4711']);
+    expect(routeNames(app)).toEqual(['DashboardPage']);
+  });
+
   it.each<OutcomeCase>([
     [
       'an expired OTP request opens a new log-in screen, then its description',
@@ -191,6 +243,19 @@ describe('outcomes', () => {
       [['Invalid OTP.', 'error']],
     ],
     ...LOGIN_REQUEST_FAILURES,
+    ...(
+      [
+        ['session id missing', { session_id: undefined }],
+        ['session id null', { session_id: null }],
+        ['key null', { key: null }],
+        ['key a record', { key: { k: 'K9' } }],
+      ] as const
+    ).map(([kind, change]): OutcomeCase => [
+      `"success" with its ${kind} stores nothing`,
+      { ...verified, ...change },
+      [],
+      [['Exception Error Occurred', 'error']],
+    ]),
   ])('%s', async (_name, answer, routes, messages) => {
     server.on('login_otp_submit', answer);
     const state = otpState('1234');
@@ -200,6 +265,7 @@ describe('outcomes', () => {
     expect(messageLog(app)).toEqual(messages);
     expect(server.requests('combo_dashboard')).toEqual([]);
     expect(app.store.get('session_id')).toBeUndefined();
+    expect(app.store.get('key')).toBeUndefined();
     expect(state.isProcessing).toBe(false);
     expect(state.digitControllers.map((c) => c.text).join('')).toBe('1234');
   });
@@ -243,5 +309,23 @@ describe('outcomes', () => {
     await done;
     expect(routeNames(app)).toEqual(['DashboardPage']);
     expect(app.store.get('user_info')).toEqual([{ fname: 'Nimal' }]);
+  });
+
+  it('keeps Verify disabled while the dashboard data load, so a second press verifies nothing', async () => {
+    let answer!: () => void;
+    server.on('combo_dashboard', { wait: new Promise<void>((r) => (answer = r)), then: dashboard });
+    const { user, verify } = renderOtp();
+    await user.keyboard('1234');
+    await user.click(verify);
+    await settle();
+    expect(server.requests('combo_dashboard')).toHaveLength(1);
+    expect(verify).toBeDisabled();
+    fireEvent.click(verify);
+    await settle();
+    expect(server.requests('login_otp_submit')).toHaveLength(1);
+    answer();
+    await settle();
+    expect(routeNames(app)).toEqual(['OTPPage', 'DashboardPage']);
+    expect(messageLog(app)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { getDeviceFacts } from '@/platform/device';
 import { getPositionService } from '@/platform/position';
 import { getPushService } from '@/platform/push';
+import { AnswerError, type JsonMap } from '@/session/answer';
 import { NoKeyTestHandling, sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields, DEVICE_IMEI, type FormFields } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
@@ -30,6 +31,13 @@ export function digitText(previous: string, typed: string): string {
   return previous.length === 1 ? previous : digits.slice(0, 1);
 }
 
+/** A session value as the server sends it: text, or a number that goes out as its decimal text. */
+function sessionValue(answer: JsonMap, field: string): string | number {
+  const value = answer[field];
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+  throw new AnswerError(`"${field}" is not text.`);
+}
+
 export class _OTPPageState extends ScreenState {
   /** The screen's form: its validators run only when Verify is pressed. */
   readonly formKey = { validate: (): boolean => this.validateForm() };
@@ -48,11 +56,16 @@ export class _OTPPageState extends ScreenState {
   }
 
   /**
-   * Takes a change of box `index`; answers where the focus goes: 1 forward when the box
-   * now holds its digit, -1 back when it was emptied, 0 to stay.
+   * Takes a change of box `index`; answers how many controls the focus moves: forward past
+   * the boxes just filled, -1 back when the box was emptied, 0 to stay. A whole code (the
+   * phone's one-time-code autofill, a paste) fills the four boxes from the first; a few digits
+   * in an empty box fill it and the boxes after it.
    */
-  setDigit(index: number, typed: string): -1 | 0 | 1 {
+  setDigit(index: number, typed: string): number {
     const controller = this.digitControllers[index];
+    const digits = typed.replace(/[^0-9]/g, '');
+    if (digits.length === this.digitControllers.length) return this.spreadDigits(0, digits) - index;
+    if (digits.length > 1 && controller.text === '') return this.spreadDigits(index, digits) - index;
     const next = digitText(controller.text, typed);
     if (next === controller.text) {
       this.setState();
@@ -62,7 +75,16 @@ export class _OTPPageState extends ScreenState {
     return next.length === 1 ? 1 : -1;
   }
 
+  /** Puts one digit in each box from `from` on, as far as the boxes go; answers the box after the last. */
+  private spreadDigits(from: number, digits: string): number {
+    const boxes = this.digitControllers.slice(from, from + digits.length);
+    this.setState(() => boxes.forEach((controller, i) => (controller.text = digits[i])));
+    return from + boxes.length;
+  }
+
   async verify_OTP(): Promise<void> {
+    // One verification at a time, until its dashboard data have been dealt with.
+    if (this.isProcessing) return;
     if (!this.formKey.validate()) {
       this.showMessage(INVALID_OTP);
       return;
@@ -102,10 +124,12 @@ export class _OTPPageState extends ScreenState {
       path: ApiPath.login,
       fields,
       handling: NoKeyTestHandling,
-      busy: true,
       onSuccess: (answer) => {
-        this.sessionStore.put(StoreKeys.sessionId, answer['session_id'] ?? null);
-        this.sessionStore.put(StoreKeys.key, answer['key'] ?? null);
+        // Both are checked before either is stored: a session without its key is no session.
+        const sessionId = sessionValue(answer, 'session_id');
+        const key = sessionValue(answer, 'key');
+        this.sessionStore.put(StoreKeys.sessionId, sessionId);
+        this.sessionStore.put(StoreKeys.key, key);
         return true;
       },
       onFailureAnswer: (answer) => {
@@ -113,7 +137,9 @@ export class _OTPPageState extends ScreenState {
         if (answer['description'] === OTP_REQUEST_EXPIRED) void pushLoginRoute(this);
       },
     });
-    if (!verified) return;
+    // The screen stays busy through the dashboard-data request, so Verify cannot start a
+    // second verification of an OTP request that the first one has already used.
+    if (!verified) return this.clearBusy();
     await this.getDashboardData();
     this.clearBusy();
     void pushDashboardRoute(this);
@@ -138,7 +164,7 @@ export class _OTPPageState extends ScreenState {
 const FOCUSABLE = 'input:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
 /** Moves the input focus one control forward or back in the screen's order. */
-function moveFocus(from: HTMLElement, step: -1 | 1): void {
+function moveFocus(from: HTMLElement, step: number): void {
   const screen = from.closest('[data-route]') ?? from.ownerDocument.body;
   const controls = [...screen.querySelectorAll<HTMLElement>(FOCUSABLE)];
   controls[controls.indexOf(from) + step]?.focus();

@@ -89,6 +89,27 @@ describe('printer settings', () => {
     expect(await screen.findByText('Printer Settings Updated')).toBeInTheDocument();
   });
 
+  it('stores, connects and confirms again when the agent picks the printer already shown', async () => {
+    const user = userEvent.setup();
+    app.store.put(StoreKeys.bluetoothPrinter, 'Shop printer');
+    renderApp(app, pageRoute('SettingsPage', <SettingsPage />));
+    const dropDown = await screen.findByRole('combobox', { name: 'Select Printer' });
+    await screen.findByText('Shop printer');
+    for (let pick = 1; pick <= 2; pick++) {
+      await user.click(dropDown);
+      await user.click(await screen.findByRole('option', { name: 'Shop printer', selected: true }));
+      await settle();
+      expect(printer.operations).toHaveLength(pick);
+      expect(messageLog(app)).toHaveLength(pick);
+    }
+    expect(printer.operations).toEqual([
+      { op: 'connect', device: shop },
+      { op: 'connect', device: shop },
+    ]);
+    expect(dropDown).toHaveTextContent('Shop printer');
+    expect(app.store.get(StoreKeys.bluetoothPrinter)).toBe('Shop printer');
+  });
+
   it('offers no chooser where the browser has none', async () => {
     renderApp(app, pageRoute('SettingsPage', <SettingsPage />));
     await screen.findByRole('combobox', { name: 'Select Printer' });

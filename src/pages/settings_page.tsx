@@ -96,9 +96,6 @@ export function SettingsPage() {
           <Select
             value={selected && state.bondedDevices.includes(selected) ? selected.address : ''}
             displayEmpty
-            onChange={(e) =>
-              state.selectPrinter(state.bondedDevices.find((d) => d.address === e.target.value))
-            }
             renderValue={(address) => {
               const device = state.bondedDevices.find((d) => d.address === address);
               return device ? (
@@ -112,8 +109,14 @@ export function SettingsPage() {
             SelectDisplayProps={{ 'aria-label': 'Select Printer' } as object}
             sx={{ borderRadius: '10px' }}
           >
+            {/* Each item takes its own tap: the drop-down reports no change for the device already
+                shown, and choosing that one again is how a printer that was off is reconnected. */}
             {state.bondedDevices.map((device) => (
-              <MenuItem key={device.address} value={device.address}>
+              <MenuItem
+                key={device.address}
+                value={device.address}
+                onClick={() => state.selectPrinter(device)}
+              >
                 {deviceLabel(device)}
               </MenuItem>
             ))}

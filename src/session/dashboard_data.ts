@@ -1,4 +1,4 @@
-import { list, type JsonMap } from './answer';
+import { AnswerError, isMap, type JsonMap } from './answer';
 import { StoreKeys, type SessionStore } from './session_store';
 
 /** The entry that the reports' operator list holds in front of the products. */
@@ -12,22 +12,39 @@ export const ALL_OPERATORS_ENTRY = {
   order_by: '1',
 } as const;
 
+/** The answer's values that are stored under their own names, in the order they are written. */
+const DASHBOARD_LISTS = [
+  StoreKeys.userInfo,
+  StoreKeys.walletBalance,
+  StoreKeys.unreadUserMessageCount,
+  StoreKeys.category,
+  StoreKeys.products,
+  StoreKeys.dashboardBanners,
+  StoreKeys.dashboardAlertMessage,
+  StoreKeys.district,
+  StoreKeys.language,
+  StoreKeys.printingReceiptFooter,
+] as const;
+
+/** A dashboard value as the screens read it: a list of records. */
+function recordList(answer: JsonMap, field: string): JsonMap[] {
+  const value = answer[field];
+  if (!Array.isArray(value) || !value.every(isMap)) {
+    throw new AnswerError(`"${field}" is not a list of records.`);
+  }
+  return value;
+}
+
 /**
  * Stores a "success" dashboard-data answer with its eleven writes, in order. The answer is
- * checked whole first: a broken "products" throws before anything is written, so the data
- * every service page reads is never left half replaced.
+ * checked whole first: a value of the wrong kind throws before anything is written, so good
+ * stored data is never replaced by a broken answer, nor left half replaced.
  */
 export function storeDashboardData(store: SessionStore, answer: JsonMap): void {
-  const products = list(answer, 'products');
-  store.put(StoreKeys.userInfo, answer['user_info']);
-  store.put(StoreKeys.walletBalance, answer['wallet_balance']);
-  store.put(StoreKeys.unreadUserMessageCount, answer['unread_user_message_count']);
-  store.put(StoreKeys.category, answer['category']);
-  store.put(StoreKeys.products, products);
-  store.put(StoreKeys.reportOperators, [{ ...ALL_OPERATORS_ENTRY }, ...products]);
-  store.put(StoreKeys.dashboardBanners, answer['dashboard_banners']);
-  store.put(StoreKeys.dashboardAlertMessage, answer['dashboard_alert_message']);
-  store.put(StoreKeys.district, answer['district']);
-  store.put(StoreKeys.language, answer['language']);
-  store.put(StoreKeys.printingReceiptFooter, answer['printing_receipt_footer']);
+  const values = DASHBOARD_LISTS.map((key) => [key, recordList(answer, key)] as const);
+  for (const [key, records] of values) {
+    store.put(key, records);
+    if (key === StoreKeys.products)
+      store.put(StoreKeys.reportOperators, [{ ...ALL_OPERATORS_ENTRY }, ...records]);
+  }
 }

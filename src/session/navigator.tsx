@@ -36,6 +36,7 @@ export class Navigator {
   private stack: readonly RouteEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly backKeyTakers = new Map<number, () => boolean>();
   /** Called when the back key is pressed on a route that leaves the app. */
   onExit: () => void = () => undefined;
 
@@ -70,14 +71,27 @@ export class Navigator {
     const entry = this.stack.find((e) => e.id === id);
     if (!entry) return;
     this.stack = this.stack.filter((e) => e.id !== id);
+    this.backKeyTakers.delete(id);
     this.emit();
     entry.resolve(result);
+  }
+
+  /**
+   * Lets the screen of route `id` have the back key first while it is on top (an open drawer
+   * closes before the screen does); `take` answers whether it used the key.
+   */
+  takeBackKey(id: number, take: () => boolean): () => void {
+    this.backKeyTakers.set(id, take);
+    return () => {
+      if (this.backKeyTakers.get(id) === take) this.backKeyTakers.delete(id);
+    };
   }
 
   /** The system back key. */
   back(): void {
     const top = this.top;
     if (!top) return this.onExit();
+    if (this.backKeyTakers.get(top.id)?.()) return;
     if (top.route.exitOnBack || this.stack.length === 1) return this.onExit();
     if (top.route.onWillPop && !top.route.onWillPop()) return;
     this.remove(top.id);

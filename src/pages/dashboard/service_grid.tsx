@@ -47,16 +47,25 @@ export function ServiceGrid({
               overflow: 'hidden',
             }}
           >
-            <NetworkImage src={fieldText(category, 'img_url')} width={50} height={50} fit="cover" />
+            {/* A long name gives way, never the image: it keeps two lines and an ellipsis. */}
+            <Box sx={{ flexShrink: 0, display: 'flex' }}>
+              <NetworkImage src={fieldText(category, 'img_url')} width={50} height={50} fit="cover" />
+            </Box>
             <Typography
               component="span"
               sx={{
                 mt: '10px',
+                minHeight: 0,
+                maxWidth: '100%',
                 color: '#000000',
                 fontSize: 16,
                 lineHeight: 1.2,
                 textAlign: 'center',
                 wordBreak: 'break-word',
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
               }}
             >
               {name}
