@@ -138,14 +138,16 @@ describe('insurance page', () => {
     expect(operatorField()).toHaveValue('');
   });
 
-  it.each<[string, number, string[], string]>([
-    ['at once', 0, ['InsurancePage', 'OperatorSearch'], ''],
-    ['just inside a double tap', DOUBLE_TAP_TIMEOUT - 1, ['InsurancePage', 'OperatorSearch'], ''],
-    ['once a double tap is over', DOUBLE_TAP_TIMEOUT, ['InsurancePage'], 'Lotus Life'],
-  ])('a tap on the list %s after the tap that opened it', async (_name, elapsed, routes, chosen) => {
+  it.each<[string, number, string, string[], string]>([
+    ['at once', 0, '', ['InsurancePage', 'OperatorSearch'], ''],
+    ['just inside a double tap', DOUBLE_TAP_TIMEOUT - 1, '', ['InsurancePage', 'OperatorSearch'], ''],
+    ['once a double tap is over', DOUBLE_TAP_TIMEOUT, '', ['InsurancePage'], 'Lotus Life'],
+    ['at once, but after typing', 0, 'l', ['InsurancePage'], 'Lotus Life'],
+  ])('a tap on the list %s after the tap that opened it', async (_name, elapsed, query, routes, chosen) => {
     await openPage();
     await user().click(operatorField());
     const list = await screen.findByRole('list', { name: 'Operators' });
+    if (query !== '') await user().type(screen.getByRole('textbox', { name: 'Search' }), query);
     clock.advance(elapsed);
     await user().click(within(list).getAllByRole('button')[0]);
     await settle();

@@ -42,12 +42,18 @@ export const DOUBLE_TAP_TIMEOUT = 300;
 export class OperatorSearchDelegate {
   /** Made by the tap that opens the search; one delegate serves one opening. */
   private readonly openedAt = getClock().now();
+  private typed = false;
 
   constructor(readonly productList: readonly ProductRecord[]) {}
 
+  /** The agent has typed a query: a tap after that is no longer the opening tap's double. */
+  noteTyping(): void {
+    this.typed = true;
+  }
+
   /** A tap on a tile picks unless it is the second half of the double tap that opened the search. */
   takesTap(): boolean {
-    return getClock().now() - this.openedAt >= DOUBLE_TAP_TIMEOUT;
+    return this.typed || getClock().now() - this.openedAt >= DOUBLE_TAP_TIMEOUT;
   }
 
   /** Results and suggestions alike: the query anywhere in the name, in any case, as typed. */
@@ -103,7 +109,10 @@ export function OperatorSearchView({ delegate }: { delegate: OperatorSearchDeleg
               fullWidth
               placeholder="Search"
               value={query}
-              onChange={(e) => setQuery(e.target.value)}
+              onChange={(e) => {
+                delegate.noteTyping();
+                setQuery(e.target.value);
+              }}
               inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
               sx={{ fontSize: 18 }}
             />
