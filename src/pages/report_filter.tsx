@@ -491,12 +491,7 @@ export function ReportResult<T>({
     );
     if (!noDataFillsPage) return noData;
     return (
-      <Box
-        data-testid="no-data-page"
-        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        {noData}
-      </Box>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{noData}</Box>
     );
   }
   return <>{children(future.value)}</>;
