@@ -147,3 +147,28 @@ test('pays an electricity bill after its lookup, and an insurance premium picked
   expect(after.balanceCents).toBe(before.balanceCents - 456_000 - 350_000);
   expect(after.transactions[0]).toMatchObject({ category: 'Insurance', recharge_number: 'POL-200345' });
 });
+
+test('a quick double tap on the insurance Operator field opens the search and picks nothing', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, request);
+  const insurance = await openService(page, 'Insurance', 'InsurancePage');
+  const operator = insurance.getByRole('textbox', { name: 'Operator' });
+  const box = (await operator.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const search = page.locator('[data-route="OperatorSearch"]');
+  const tiles = search.getByRole('list', { name: 'Operators' }).getByRole('button');
+  // The second tap lands where the first insurer's tile has just appeared.
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await expect(tiles).toHaveCount(3);
+  const first = (await tiles.first().boundingBox())!;
+  expect(y).toBeGreaterThan(first.y);
+  expect(y).toBeLessThan(first.y + first.height);
+  await shot(page, 'insurance-double-tap');
+  await expect(search).toBeVisible();
+  await page.goBack();
+  await expect(search).toHaveCount(0);
+  await expect(operator).toHaveValue('');
+});

@@ -109,6 +109,57 @@ test('a DTH recharge for a customer picked in the search, with the information a
   await expect(dth.getByLabel('Mobile Number')).toHaveValue('');
   await dth.getByRole('button', { name: 'Refresh' }).click();
   await expect(dth.getByTestId('transaction-card').first()).toContainText('5006007008');
+
+  // A recharge typed by hand for someone else does not carry the picked customer's fsno.
+  await dth.getByRole('combobox', { name: 'Operator' }).click();
+  await page.getByRole('option', { name: 'Ceylon Vision' }).click();
+  await dth.getByLabel('Service Number').fill('4005006007');
+  await dth.getByLabel('Amount').fill('750');
+  await dth.getByLabel('Mobile Number').fill('0712223344');
+  await dth.getByRole('button', { name: 'Submit' }).click();
+  await confirm.getByRole('button', { name: 'Submit' }).click();
+  await result.getByRole('button', { name: 'Ok' }).click();
+  const typed = (await backoffice.requests(request, 'recharge_request')).at(-1)!;
+  expect([field(typed, 'product_id'), field(typed, 'fsno')]).toEqual(['302', '']);
+});
+
+test('a picked customer whose operator the page does not list is named in the drop-down', async ({
+  page,
+  request,
+}) => {
+  const dth = await openDthPage(page, request);
+  await expect.poll(async () => (await backoffice.requests(request, 'customer_search')).length).toBe(1);
+  const customer = {
+    fsno: 'FS2001',
+    product_id: '399',
+    product: 'Vision Plus HD',
+    product_img_url: '',
+    number: '9001002003',
+    customer_name: 'Dilani Fernando',
+    customer_mobile: '0765554433',
+    monthly_recharge_amount: '1200.00',
+    next_recharge_date: '2024-06-20',
+    recharge_history: [],
+  };
+  await backoffice.next(request, {
+    action: 'customer_search',
+    body: JSON.stringify({ status: 'success', description: '', data: [customer] }),
+  });
+  await dth.getByLabel('Mobile Number').fill('0765554433');
+  await dth.getByRole('button', { name: 'Search Customer' }).click();
+  const search = page.locator('[data-route="CustomerSearch"]');
+  await search.getByRole('button', { name: 'Pick Dilani Fernando' }).click();
+  await expect(search).toHaveCount(0);
+  const operator = dth.getByRole('combobox', { name: 'Operator' });
+  await expect(operator).toHaveText('Vision Plus HD');
+  await shot(page, 'dth-unlisted-operator');
+  await operator.click();
+  await expect(page.getByRole('option')).toHaveText(['SkyLanka TV', 'Ceylon Vision', 'Vision Plus HD']);
+  await shot(page, 'dth-unlisted-operator-menu');
+  await page.keyboard.press('Escape');
+  await dth.getByRole('button', { name: 'Submit' }).click();
+  const confirm = page.locator('[data-route="RechargeConfirmDialog"]');
+  await expect(confirm.getByTestId('confirm-Operator Name')).toHaveText('Vision Plus HD');
 });
 
 test("a transaction's customer is saved, another is added, and the search picks the added one", async ({

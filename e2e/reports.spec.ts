@@ -91,3 +91,32 @@ test('the agent reads the four reports from the drawer and narrows the transacti
     'device_unique_id',
   ]);
 });
+
+test('report cards are plain text, and sales insights without an answer says "No Data" mid-page', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, request);
+  const transactions = await openReport(page, 'Transactions', 'TransactionReport', 'Transaction Report');
+  const card = transactions.getByTestId('transaction-report-card').first();
+  await expect(card).toBeVisible();
+  // A double click or a press that would pick a word selects nothing on a card.
+  await card.getByText('Net Amount').dblclick();
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  await page.goBack();
+
+  await backoffice.next(request, {
+    action: 'sales_insights',
+    body: JSON.stringify({ status: 'failed', description: 'No sales figures yet.' }),
+  });
+  const sales = await openReport(page, 'Sales Insights', 'SalesInsights', 'Sales Insights');
+  const noData = sales.getByText('No Data');
+  await expect(noData).toBeVisible();
+  await shot(page, 'sales-insights-no-data');
+  const heading = (await sales.getByRole('banner').boundingBox())!;
+  const text = (await noData.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  const bodyMiddle = (heading.y + heading.height + viewport.height) / 2;
+  expect(Math.abs(text.y + text.height / 2 - bodyMiddle)).toBeLessThan(2);
+  expect(Math.abs(text.x + text.width / 2 - viewport.width / 2)).toBeLessThan(2);
+});

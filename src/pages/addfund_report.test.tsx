@@ -61,6 +61,8 @@ describe('add-fund card', () => {
       'Date2027-03-07 08:05:11StatusSuccessRIDAF70031Ref No.BOC2703070012Amount25000.00' +
         'Net Amount24975.00Opening Balance1200.00Closing Balance26175.00',
     );
+    // Plain texts: nothing on the card can be selected.
+    expect(screen.getByTestId('addfund-card')).toHaveStyle({ userSelect: 'none' });
   });
 
   it.each([

@@ -210,7 +210,7 @@ describe('DTH page', () => {
       expect((await recharge(state)).at(-1)).toEqual(['fsno', fsno]);
     });
 
-    it('keeps the picked fsno after a result\'s "Ok", which clears the form but does not refresh the list', async () => {
+    it('forgets the picked fsno at a result\'s "Ok", which clears the form but does not refresh the list', async () => {
       const state = openState();
       await settle();
       state.fillPickedCustomer(picked);
@@ -222,9 +222,9 @@ describe('DTH page', () => {
         state.numberController.text,
         state.customerMobileController.text,
       ]).toEqual([undefined, '', '']);
-      expect(state.fsno).toBe('FS7');
+      expect(state.fsno).toBe('');
       fill(state);
-      expect((await recharge(state)).at(-1)).toEqual(['fsno', 'FS7']);
+      expect((await recharge(state)).at(-1)).toEqual(['fsno', '']);
       expect(server.requests('recharge_history_10')).toHaveLength(1);
     });
 
@@ -712,6 +712,47 @@ describe('DTH page', () => {
       expect(screen.getByLabelText('Service Number')).toHaveValue('4005006007');
       expect(screen.getByLabelText('Amount')).toHaveValue('750.00');
       expect(screen.getByLabelText('Mobile Number')).toHaveValue('0712223344');
+    });
+
+    it('names a picked operator that the list lacks, and a hand-typed recharge after "Ok" goes without its fsno', async () => {
+      server.on('customer_search', {
+        status: 'success',
+        data: [{ ...customer, fsno: 'FS9', product_id: '399', product: 'Vision Plus' }],
+      });
+      server.on('recharge_request', { status: 'success', description: 'Done', recharge_status: 'Pending' });
+      await openPage();
+      await user().type(screen.getByLabelText('Mobile Number'), '0712');
+      await user().click(screen.getByRole('button', { name: 'Search Customer' }));
+      await user().click(await screen.findByRole('button', { name: 'Pick Suresh Kumar' }));
+      await waitFor(() => expect(routeNames(app)).toEqual(['DTHPage']));
+      const operator = screen.getByRole('combobox', { name: 'Operator' });
+      expect(operator).toHaveTextContent('Vision Plus');
+      expect(operator).not.toHaveTextContent('Select Operator');
+
+      const confirmAndOk = async () => {
+        await user().click(screen.getByRole('button', { name: 'Submit' }));
+        const confirm = await screen.findByRole('dialog');
+        await user().click(within(confirm).getByRole('button', { name: 'Submit' }));
+        await user().click(await screen.findByRole('button', { name: 'Ok' }));
+        await waitFor(() => expect(routeNames(app)).toEqual(['DTHPage']));
+        return after(server.requests('recharge_request').at(-1)!.fields);
+      };
+      const first = await confirmAndOk();
+      expect([first[0], first.at(-1)]).toEqual([
+        ['product_id', '399'],
+        ['fsno', 'FS9'],
+      ]);
+      expect(screen.getByRole('combobox', { name: 'Operator' })).toHaveTextContent('Select Operator');
+
+      await chooseOperator('SkyLanka TV');
+      await user().type(screen.getByLabelText('Service Number'), '1002003004');
+      await user().type(screen.getByLabelText('Amount'), '1500');
+      await user().type(screen.getByLabelText('Mobile Number'), '0771234001');
+      const second = await confirmAndOk();
+      expect([second[0], second.at(-1)]).toEqual([
+        ['product_id', '301'],
+        ['fsno', ''],
+      ]);
     });
   });
 });

@@ -15,12 +15,14 @@ import { FormKey, type FormRule } from '@/transactions/form_key';
 import { CardButton } from '@/transactions/last_ten';
 import { PendingResult } from '@/transactions/pending_result';
 import {
+  APP_LOGO,
   SELECT_OPERATOR,
   ServicePageState,
+  type OperatorItem,
   type ServiceField,
   type TextFieldSpec,
 } from '@/transactions/service_page_state';
-import { ServicePageView } from '@/transactions/service_page_view';
+import { OperatorSelect, ServicePageView } from '@/transactions/service_page_view';
 import { operatorValidator, serviceNumberValidator } from '@/transactions/validators';
 import {
   addCustomerRoute,
@@ -64,7 +66,7 @@ export class _DTHPageState extends ServicePageState {
   override readonly customerMobileController = this.ownController();
   readonly saveFormKey = new FormKey();
   readonly addFormKey = new FormKey();
-  /** The "fsno" of the customer last picked; none until a pick, "" after Cancel. */
+  /** The "fsno" of the customer last picked; none until a pick, "" once the form is cleared. */
   fsno: string | undefined;
   addProductId: string | undefined;
   readonly saveRidController = this.ownController();
@@ -114,10 +116,25 @@ export class _DTHPageState extends ServicePageState {
     };
   }
 
-  /** Cancel also forgets the picked customer; "Ok" after a result keeps it. */
-  override resetRechargeForm(): void {
-    super.resetRechargeForm();
+  /**
+   * Cancel and a result's "Ok" both forget the picked customer, so that a recharge typed by
+   * hand for someone else never goes out under the last customer's "fsno".
+   */
+  override clearRechargeForm(): void {
+    super.clearRechargeForm();
     this.fsno = '';
+  }
+
+  /**
+   * The drop-down's items: the page's operators, and a picked customer's operator that none of
+   * them is, so that the field names the operator the confirm dialog and the request will use.
+   */
+  operatorItems(): OperatorItem[] {
+    const items = this.productList.map((p) => this.operatorItem(p));
+    const id = this.selectedProductId;
+    if (id === undefined || id === '' || items.some((i) => i.value === id)) return items;
+    const name = this.selectedProductName ?? '';
+    return [...items, { value: id, name, logo: { kind: 'asset', src: APP_LOGO, width: 25 }, fontSize: 16 }];
   }
 
   override extraRechargeFields(): FormFields {
@@ -385,6 +402,20 @@ export function DTHPage({ category }: { category: string }) {
   return (
     <ServicePageView
       state={state}
+      fieldViews={{
+        operator: (field, error) =>
+          field.kind === 'operator' && (
+            <OperatorSelect
+              name={field.name}
+              label={field.label}
+              hint={field.hint}
+              items={state.operatorItems()}
+              value={state.selectedProductId ?? ''}
+              error={error}
+              onChoose={(value) => state.selectOperator(value)}
+            />
+          ),
+      }}
       titleActions={
         <>
           <TitleIcon

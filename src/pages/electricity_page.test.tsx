@@ -349,7 +349,10 @@ describe('electricity page', () => {
       await user().type(screen.getByLabelText('Mobile Number'), '0771234567');
       await user().click(screen.getByRole('button', { name: 'Submit' }));
       await user().click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Submit' }));
-      expect(await screen.findByTestId('processing-overlay')).toBeInTheDocument();
+      // The full-screen overlay: white at 54%, over the whole page body.
+      expect(await screen.findByTestId('processing-overlay')).toHaveStyle({
+        backgroundColor: 'rgba(255, 255, 255, 0.54)',
+      });
       app.navigator.back();
       await settle();
       expect(routeNames(app)).toEqual(['DashboardPage']);

@@ -1,11 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { pageRoute } from '@/app/routes';
+import { setClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/clock/fake';
 import { StoreKeys } from '@/session/session_store';
 import type { FakeServer } from '@/test/fake_server';
 import { testApp } from '@/test/fixtures';
 import { renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import {
+  DOUBLE_TAP_TIMEOUT,
   InsurancePage,
   OperatorSearchDelegate,
   _InsurancePageState,
@@ -74,10 +77,12 @@ describe('OperatorSearchDelegate', () => {
 describe('insurance page', () => {
   let server: FakeServer;
   let app: TestApp;
+  let clock: FakeClock;
   const user = () => userEvent.setup();
 
   beforeEach(() => {
     ({ server, app } = testApp({ signedIn: true }));
+    setClock((clock = new FakeClock()));
     app.store.put(StoreKeys.products, products);
     server.on('recharge_history_10', { status: 'success', data: [] });
   });
@@ -94,6 +99,7 @@ describe('insurance page', () => {
     await user().click(operatorField());
     const overlay = await screen.findByRole('list', { name: 'Operators' });
     if (query !== '') await user().type(screen.getByRole('textbox', { name: 'Search' }), query);
+    clock.advance(DOUBLE_TAP_TIMEOUT);
     await user().click(within(overlay).getAllByRole('button')[tile]);
     await waitFor(() => expect(routeNames(app)).toEqual(['InsurancePage']));
   }
@@ -130,6 +136,25 @@ describe('insurance page', () => {
     await user().click(screen.getByRole('button', { name: 'Clear' }));
     await waitFor(() => expect(routeNames(app)).toEqual(['InsurancePage']));
     expect(operatorField()).toHaveValue('');
+  });
+
+  it.each<[string, number, string, string[], string]>([
+    ['at once', 0, '', ['InsurancePage', 'OperatorSearch'], ''],
+    ['just inside a double tap', DOUBLE_TAP_TIMEOUT - 1, '', ['InsurancePage', 'OperatorSearch'], ''],
+    ['once a double tap is over', DOUBLE_TAP_TIMEOUT, '', ['InsurancePage'], 'Lotus Life'],
+    ['at once, but after typing', 0, 'l', ['InsurancePage'], 'Lotus Life'],
+  ])('a tap on the list %s after the tap that opened it', async (_name, elapsed, query, routes, chosen) => {
+    await openPage();
+    await user().click(operatorField());
+    const list = await screen.findByRole('list', { name: 'Operators' });
+    if (query !== '') await user().type(screen.getByRole('textbox', { name: 'Search' }), query);
+    clock.advance(elapsed);
+    await user().click(within(list).getAllByRole('button')[0]);
+    await settle();
+    expect(routeNames(app)).toEqual(routes);
+    app.navigator.back();
+    await waitFor(() => expect(routeNames(app)).toEqual(['InsurancePage']));
+    expect(operatorField()).toHaveValue(chosen);
   });
 
   it('takes the picked operator with its logo, and keeps it when a later search closes with nothing', async () => {

@@ -12,6 +12,7 @@ import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CloseIcon from '@mui/icons-material/Close';
+import { getClock } from '@/platform/clock';
 import { NetworkImage } from '@/session/network_image';
 import { useRoute, type RouteSpec } from '@/session/navigator';
 import { useScreenState } from '@/session/screen_state';
@@ -31,9 +32,29 @@ export const policyNumberValidator: Validator = (value) =>
 
 // ---- The operator search ------------------------------------------------------------------
 
+/**
+ * How long after the tap that opened the search a tap still counts as that tap's double: the
+ * second tap of a quick double tap on the Operator field lands on the list that just opened.
+ */
+export const DOUBLE_TAP_TIMEOUT = 300;
+
 /** The insurer search: the page's operators whose names hold the query, in the page's order. */
 export class OperatorSearchDelegate {
+  /** Made by the tap that opens the search; one delegate serves one opening. */
+  private readonly openedAt = getClock().now();
+  private typed = false;
+
   constructor(readonly productList: readonly ProductRecord[]) {}
+
+  /** The agent has typed a query: a tap after that is no longer the opening tap's double. */
+  noteTyping(): void {
+    this.typed = true;
+  }
+
+  /** A tap on a tile picks unless it is the second half of the double tap that opened the search. */
+  takesTap(): boolean {
+    return this.typed || getClock().now() - this.openedAt >= DOUBLE_TAP_TIMEOUT;
+  }
 
   /** Results and suggestions alike: the query anywhere in the name, in any case, as typed. */
   matches(query: string): ProductRecord[] {
@@ -88,7 +109,10 @@ export function OperatorSearchView({ delegate }: { delegate: OperatorSearchDeleg
               fullWidth
               placeholder="Search"
               value={query}
-              onChange={(e) => setQuery(e.target.value)}
+              onChange={(e) => {
+                delegate.noteTyping();
+                setQuery(e.target.value);
+              }}
               inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
               sx={{ fontSize: 18 }}
             />
@@ -109,7 +133,7 @@ export function OperatorSearchView({ delegate }: { delegate: OperatorSearchDeleg
           return (
             <ListItemButton
               key={index}
-              onClick={() => closeRoute(route, name)}
+              onClick={() => delegate.takesTap() && closeRoute(route, name)}
               sx={{ gap: 2, contentVisibility: 'auto', containIntrinsicSize: 'auto 56px' }}
             >
               <Box sx={{ width: 40, height: 40, flex: 'none' }}>

@@ -338,6 +338,24 @@ describe('date picking', () => {
     expect(input('To Date').value).toBe('2027-03-07');
   });
 
+  it('writes dates in local time: the first minutes after midnight in Colombo are still yesterday in UTC', async () => {
+    // The tests run in Colombo time (UTC+5:30); without it this case cannot tell the two apart.
+    expect(new Date(Date.UTC(2027, 2, 6, 12)).getTimezoneOffset()).toBe(-330);
+    setClock((clock = new FakeClock(Date.UTC(2027, 2, 6, 18, 45))));
+    server.on('transactions', ok('R1'), ok('R2'));
+    const user = await open(<TransactionReport />);
+    expect([sentFilter('transactions').from_date, sentFilter('transactions').to_date]).toEqual([
+      '2027-03-07',
+      '2027-03-07',
+    ]);
+    // Cancel at ten past midnight of the next local day.
+    clock.advance(24 * 3600_000 - 5 * 60_000);
+    await user.click(panel());
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await user.click(panel());
+    expect([input('From Date').value, input('To Date').value]).toEqual(['2027-03-08', '2027-03-08']);
+  });
+
   it('pads month and day to two digits and leaves the year alone', async () => {
     setClock(new FakeClock(new Date(987, 0, 9, 12).getTime()));
     server.on('transactions', ok());

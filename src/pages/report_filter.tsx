@@ -469,9 +469,12 @@ export function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
 export function ReportResult<T>({
   future,
   children,
+  noDataFillsPage = false,
 }: {
   future: PendingResult<T> | undefined;
   children: (value: T) => ReactNode;
+  /** "No Data" stands in the middle of the page body rather than under a filter. */
+  noDataFillsPage?: boolean;
 }) {
   usePendingResult(future as PendingResult<unknown> | undefined);
   if (!future || future.status === 'pending') {
@@ -483,7 +486,13 @@ export function ReportResult<T>({
   }
   if (future.status === 'failed') return <Typography sx={{ p: 2 }}>{future.errorText}</Typography>;
   if (future.value === undefined) {
-    return <Typography sx={{ py: 6, textAlign: 'center', color: 'text.secondary' }}>No Data</Typography>;
+    const noData = (
+      <Typography sx={{ py: 6, textAlign: 'center', color: 'text.secondary' }}>No Data</Typography>
+    );
+    if (!noDataFillsPage) return noData;
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{noData}</Box>
+    );
   }
   return <>{children(future.value)}</>;
 }
@@ -569,7 +578,16 @@ export function StatusStripeCard({
       data-testid={testId}
       data-status-color={color}
       elevation={0}
-      sx={{ mx: 2, my: 1, bgcolor: color, borderRadius: '4px', boxShadow: `0 1px 4px ${color}88` }}
+      // Plain texts: a press on a card never starts a text selection.
+      sx={{
+        mx: 2,
+        my: 1,
+        bgcolor: color,
+        borderRadius: '4px',
+        boxShadow: `0 1px 4px ${color}88`,
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
     >
       <Box sx={{ ml: stripe, bgcolor: '#ffffff', display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
         {children}

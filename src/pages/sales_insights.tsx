@@ -253,7 +253,7 @@ export function SalesInsights() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
       <ReportTitleBar title="Sales Insights" state={state} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ReportResult future={state.reportFuture}>
+        <ReportResult future={state.reportFuture} noDataFillsPage>
           {(data) => (
             <>
               <SalesSummary data={data} />

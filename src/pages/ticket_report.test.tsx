@@ -131,6 +131,18 @@ describe('ticket card', () => {
   });
 
   it.each([
+    ['without "comments"', { comments: undefined }],
+    ['with null for "comments"', { comments: null }],
+  ])('shows a ticket %s with an empty comments panel', async (_name, extra) => {
+    render(<TicketCard record={ticket('T1', extra)} />);
+    const card = screen.getByTestId('ticket-card');
+    expect(within(card).getByText('T1')).toBeInTheDocument();
+    await userEvent.setup().click(within(card).getByRole('button', { name: 'Comments' }));
+    expect(within(card).getByRole('button', { name: 'Comments' })).toHaveAttribute('aria-expanded', 'true');
+    expect(within(card).queryAllByTestId('ticket-comment')).toEqual([]);
+  });
+
+  it.each([
     ['"comments" that is not a list', { comments: 'none' }],
     ['a comment without text', { comments: [{ comment_from: 'Support Team', comments: 4 }] }],
     ['a number for its rid', { rid: 50008 }],

@@ -30,6 +30,12 @@ export interface TicketRecord {
   comments: TicketComment[];
 }
 
+/** A ticket that nobody has commented on may come without "comments", or with null there. */
+function ticketComments(record: Record<string, unknown>): unknown[] {
+  const comments = record['comments'];
+  return comments === undefined || comments === null ? [] : list(record, 'comments');
+}
+
 /** A ticket as its card shows it; texts where texts belong and a list of comments, or it cannot be shown. */
 export function readTicketRecord(record: unknown): TicketRecord {
   if (!isMap(record)) throw new AnswerError('The ticket is not a record.');
@@ -39,7 +45,7 @@ export function readTicketRecord(record: unknown): TicketRecord {
     rid: text(record, 'rid'),
     tickedts_created: text(record, 'tickedts_created'),
     tickets_title: text(record, 'tickets_title'),
-    comments: list(record, 'comments').map((c) => ({
+    comments: ticketComments(record).map((c) => ({
       comment_from: text(c, 'comment_from'),
       comments: text(c, 'comments'),
     })),

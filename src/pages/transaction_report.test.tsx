@@ -83,6 +83,8 @@ describe('transaction card', () => {
     );
     expect(screen.queryByText('Opening Balance')).toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
+    // Plain texts: nothing on the card can be selected.
+    expect(screen.getByTestId('transaction-report-card')).toHaveStyle({ userSelect: 'none' });
   });
 
   it.each([

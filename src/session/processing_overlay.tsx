@@ -33,7 +33,7 @@ export function ProcessingOverlay({ show, fullScreen = false }: { show: boolean;
           position: 'absolute',
           inset: 0,
           zIndex: 1200,
-          bgcolor: 'rgba(255,255,255,0.5)',
+          bgcolor: 'rgba(255,255,255,0.54)',
           boxShadow: BLUE_SHADOW(50),
           display: 'flex',
           alignItems: 'center',

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 
 /** The open dialog that a dialog route is shown in. */
 export function DialogFrame({
@@ -27,7 +27,12 @@ export function DialogFrame({
   );
 }
 
-/** The bottom sheet that a sheet route is shown in. */
+const openNothing = () => undefined;
+
+/**
+ * The bottom sheet that a sheet route is shown in. As a modal sheet does, it closes when
+ * dragged down (a list inside it scrolls first), also when the back key is kept from closing it.
+ */
 export function SheetFrame({
   dismissible,
   onClose,
@@ -38,14 +43,20 @@ export function SheetFrame({
   children: ReactNode;
 }) {
   return (
-    <Drawer
+    <SwipeableDrawer
       anchor="bottom"
       open
       disablePortal
-      onClose={() => (dismissible !== false ? onClose() : undefined)}
-      slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
+      disableSwipeToOpen
+      disableDiscovery
+      onOpen={openNothing}
+      onClose={(event) => {
+        // A tap above the sheet closes it unless the route says otherwise; a drag always does.
+        if (event.type === 'touchend' || dismissible !== false) onClose();
+      }}
+      slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
     >
       {children}
-    </Drawer>
+    </SwipeableDrawer>
   );
 }

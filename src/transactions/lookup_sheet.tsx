@@ -28,10 +28,13 @@ function Centred({ children }: { children: ReactNode }) {
 export function LookupSheet<T>({
   title,
   result,
+  height = '80vh',
   children,
 }: {
   title: string;
   result: PendingResult<T> | undefined;
+  /** The sheet's height on the screen. */
+  height?: string;
   children: (value: T) => ReactNode;
 }) {
   const route = useRoute();
@@ -59,7 +62,7 @@ export function LookupSheet<T>({
     body = children(result.value);
   }
   return (
-    <Box sx={{ bgcolor: SHEET_BACKGROUND, height: '80vh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ bgcolor: SHEET_BACKGROUND, height, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
         <IconButton aria-label="Back" onClick={() => closeRoute(route)}>
           <ArrowBackIcon />

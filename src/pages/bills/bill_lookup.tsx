@@ -112,7 +112,7 @@ export function BillInformationSheet({ state }: { state: BillLookupPageState }) 
   useWatch(state);
   const route = useRoute();
   return (
-    <LookupSheet title="Bill Information" result={state.billFuture}>
+    <LookupSheet title="Bill Information" result={state.billFuture} height="100dvh">
       {(bill) => (
         <Box sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
           <ButtonBase
