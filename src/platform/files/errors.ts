@@ -7,7 +7,7 @@ export class FileLockedError extends Error {
 }
 
 export function isFileLocked(error: unknown): boolean {
-  return error instanceof FileLockedError;
+  return (error as { name?: unknown } | undefined)?.name === 'FileLockedError';
 }
 
 /** A write that failed because the storage has no room left. */

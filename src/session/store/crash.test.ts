@@ -63,6 +63,44 @@ interface Cut {
 
 const json = (value: unknown) => JSON.stringify(value);
 
+/** What each call was reported as, and the values a crash may leave under each key. */
+function ledger() {
+  const ops: Op[] = [];
+  let settled = 0;
+  const track = (key: string, after: string, call: Promise<void>) => {
+    const op: Op = { key, after, status: 'pending', settledAt: Infinity };
+    ops.push(op);
+    call.then(
+      () => Object.assign(op, { status: 'written', settledAt: ++settled }),
+      () => Object.assign(op, { status: 'failed', settledAt: ++settled }),
+    );
+  };
+
+  /** The values that a key may hold after a crash once `at` calls had settled. */
+  const allowed = (key: string, at: number): Set<string> => {
+    const mine = ops
+      .filter((op) => op.key === key)
+      .map((op) => ({ after: op.after, status: op.settledAt <= at ? op.status : 'pending' }))
+      .filter((op) => op.status !== 'failed');
+    const last = mine.map((op) => op.status).lastIndexOf('written');
+    const out = new Set(mine.slice(Math.max(last, 0)).map((op) => op.after));
+    if (last < 0) out.add(ABSENT);
+    return out;
+  };
+
+  const check = async (files: MemoryFileSystem, at: number, where: string) => {
+    const found = contents(await open(files));
+    for (const key of new Set([...KEYS, ...Object.keys(found)])) {
+      const held = key in found ? json(found[key]) : ABSENT;
+      const may = allowed(key, at);
+      if (!may.has(held)) {
+        throw new Error(`${where}: "${key}" holds ${held}; it may hold only ${[...may].join(' or ')}`);
+      }
+    }
+  };
+  return { track, allowed, check, settledCount: () => settled };
+}
+
 describe.each([1, 2, 3, 4, 5, 6, 7, 8])('a crash at any moment of a seeded run (seed %i)', (seed) => {
   it('loses no write that was reported written and brings back none reported failed', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -80,43 +118,10 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])('a crash at any moment of a seeded run (
         () => [],
       ])();
 
-    const ops: Op[] = [];
-    let settled = 0;
-    const track = (key: string, after: string, call: Promise<void>) => {
-      const op: Op = { key, after, status: 'pending', settledAt: Infinity };
-      ops.push(op);
-      call.then(
-        () => Object.assign(op, { status: 'written', settledAt: ++settled }),
-        () => Object.assign(op, { status: 'failed', settledAt: ++settled }),
-      );
-    };
-
-    /** The values that a key may hold after a crash once `at` calls had settled. */
-    const allowed = (key: string, at: number): Set<string> => {
-      const mine = ops
-        .filter((op) => op.key === key)
-        .map((op) => ({ after: op.after, status: op.settledAt <= at ? op.status : 'pending' }))
-        .filter((op) => op.status !== 'failed');
-      const last = mine.map((op) => op.status).lastIndexOf('written');
-      const out = new Set(mine.slice(Math.max(last, 0)).map((op) => op.after));
-      if (last < 0) out.add(ABSENT);
-      return out;
-    };
-
-    const check = async (files: MemoryFileSystem, at: number, where: string) => {
-      const found = contents(await open(files));
-      for (const key of new Set([...KEYS, ...Object.keys(found)])) {
-        const held = key in found ? json(found[key]) : ABSENT;
-        const may = allowed(key, at);
-        if (!may.has(held)) {
-          throw new Error(`${where}: "${key}" holds ${held}; it may hold only ${[...may].join(' or ')}`);
-        }
-      }
-    };
-
+    const { track, allowed, check, settledCount } = ledger();
     const fs = new MemoryFileSystem();
     const cuts: Cut[] = [];
-    fs.onCall = (call) => cuts.push({ files: fs.clone(), call, settled });
+    fs.onCall = (call) => cuts.push({ files: fs.clone(), call, settled: settledCount() });
     const options = {
       compactionStrategy: (_live: number, superseded: number) => superseded > 6,
       retryDelay: () => 0,
@@ -173,10 +178,84 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])('a crash at any moment of a seeded run (
       const now = contents(box);
       for (const key of KEYS) {
         const held = key in now ? json(now[key]) : ABSENT;
-        expect(allowed(key, settled), `${key} in memory`).toEqual(new Set([held]));
+        expect(allowed(key, settledCount()), `${key} in memory`).toEqual(new Set([held]));
       }
-      await check(fs.clone(), settled, `round ${round}, settled`);
+      await check(fs.clone(), settledCount(), `round ${round}, settled`);
     }
     expect(checked).toBeGreaterThan(1000);
+  });
+});
+
+// The app's way of writing: calls made without waiting, a compaction in their midst.
+const SCRIPT: Array<['put', string, unknown] | ['delete', string] | ['compact']> = [
+  ['put', 'session_id', 'S-1'],
+  ['put', 'key', 'K-1'],
+  ['put', 'balance', [{ balance: '100.00' }]],
+  ['compact'],
+  ['put', 'session_id', 'S-2'],
+  ['delete', 'key'],
+  ['delete', 'key'],
+  ['put', 'balance', null],
+  ['compact'],
+  ['put', 'otp_request_id', 'R-2'],
+  ['delete', 'balance'],
+];
+
+describe('a failure of any one file call', () => {
+  async function runScript(
+    fs: MemoryFileSystem,
+    track?: ReturnType<typeof ledger>['track'],
+    onCall?: MemoryFileSystem['onCall'],
+  ) {
+    const box = await open(fs, { compactionStrategy: () => false, retryDelay: () => 0 });
+    fs.calls.length = 0;
+    fs.onCall = onCall;
+    const calls: Promise<void>[] = [];
+    for (const [kind, key, value] of SCRIPT) {
+      const call =
+        kind === 'put' ? box.put(key!, value) : kind === 'delete' ? box.delete(key!) : box.compact();
+      if (kind !== 'compact') track?.(key!, kind === 'put' ? json(value) : ABSENT, call);
+      calls.push(call);
+    }
+    await Promise.allSettled(calls);
+    return box;
+  }
+
+  it('leaves memory and the file in step, with every write as reported', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const clean = new MemoryFileSystem();
+    await (await open(clean)).put('user_info', [{ fname: 'A' }]);
+    const seeded = clean.clone();
+    await runScript(clean.clone());
+    const total = (
+      await (async () => {
+        const fs = seeded.clone();
+        await runScript(fs);
+        return fs.calls;
+      })()
+    ).length;
+
+    for (let n = 0; n < total; n++) {
+      for (const variant of [{}, { partial: 5 }, { error: full() }]) {
+        const fs = seeded.clone();
+        let seen = 0;
+        const { track, allowed, check, settledCount } = ledger();
+        track('user_info', json([{ fname: 'A' }]), Promise.resolve());
+        // Fails the n-th call, whatever it is.
+        const box = await runScript(fs, track, ({ op, path }) => {
+          if (seen++ === n) fs.inject({ op, path, ...variant });
+        });
+        fs.onCall = undefined;
+        await Promise.resolve();
+        const where = `call ${n} (${fs.calls[n]?.op} ${fs.calls[n]?.path}) ${JSON.stringify(variant)}`;
+        const now = contents(box);
+        for (const key of KEYS) {
+          const held = key in now ? json(now[key]) : ABSENT;
+          expect(allowed(key, settledCount()), `${where}: ${key} in memory`).toEqual(new Set([held]));
+        }
+        await check(fs.clone(), settledCount(), where);
+      }
+    }
+    expect(total).toBeGreaterThan(20);
   });
 });

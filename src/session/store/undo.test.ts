@@ -351,3 +351,26 @@ it('never closes a box whose writes are still on their way before they land', as
   await Promise.all(writes);
   expect(recordsOf(fs.bytes(BOX)!)).toHaveLength(2);
 });
+
+describe('a write that finds no room', () => {
+  it('stays in memory, says so once, and reaches the file once there is room', async () => {
+    const fs = withBoxFile(rec('a', 1));
+    const onStorageFull = vi.fn();
+    // A long wait: only a new write tries again here.
+    const box = await open(fs, { onStorageFull, retryDelay: () => 60_000 });
+    const full = Object.assign(new Error('No room left.'), { name: 'QuotaExceededError' });
+    fs.inject({ op: 'write', path: BOX, times: 2, partial: 4, error: full });
+    const writes = [box.put('session_id', 'S-1')];
+    await vi.waitFor(() => expect(onStorageFull).toHaveBeenCalledTimes(1));
+    expect(box.get('session_id')).toBe('S-1');
+    expect(fs.bytes(BOX)).toEqual(rec('a', 1));
+
+    writes.push(box.put('key', 'K-1'));
+    await vi.waitFor(() => expect(fs.calls.filter((call) => call.op === 'write')).toHaveLength(2));
+    expect([box.get('session_id'), box.get('key')]).toEqual(['S-1', 'K-1']);
+    writes.push(box.put('balance', 'B'));
+    await Promise.all(writes);
+    expect(onStorageFull).toHaveBeenCalledTimes(1);
+    expect(await reopened(fs)).toEqual({ a: 1, session_id: 'S-1', key: 'K-1', balance: 'B' });
+  });
+});
