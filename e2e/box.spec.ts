@@ -91,21 +91,25 @@ test('the box opens from its file on every quick reload', async ({ page }) => {
   }
 });
 
-test('a second tab cannot take the lock', async ({ page, context }) => {
+test('a second tab waits for the lock, then opens the box the first one wrote', async ({ page, context }) => {
   await load(page);
   expect(await drive(page, (d) => d.open('cloudBox'))).toBe('file');
   await drive(page, (d) => d.put('session_id', 'first'));
 
   const second = await context.newPage();
   await load(second);
-  expect(await drive(second, (d) => d.openDirect('cloudBox'))).toMatch(
-    /^NoModificationAllowedError: .*locked/,
-  );
-  // The app in the second tab still starts, on a box in memory.
-  expect(await drive(second, (d) => d.open('cloudBox'))).toBe('memory');
-  expect(await drive(second, (d) => d.get('session_id'))).toBeUndefined();
+  expect(await drive(second, (d) => d.openDirect('cloudBox'))).toMatch(/^FileLockedError: .*locked/);
+  // The second tab's opening waits while the first one holds the box.
+  await second.evaluate(() => {
+    const driver = (window as unknown as { boxDriver: Driver }).boxDriver;
+    void driver.open('cloudBox').then((kind) => (document.body.dataset.kind = kind));
+  });
+  await second.waitForTimeout(500);
+  expect(await second.locator('body').getAttribute('data-kind')).toBeNull();
 
   await drive(page, (d) => d.put('key', 'K'));
-  expect(await drive(page, (d) => [d.get('session_id'), d.get('key')])).toEqual(['first', 'K']);
+  await page.close();
+  await expect(second.locator('body')).toHaveAttribute('data-kind', 'file');
+  expect(await drive(second, (d) => [d.get('session_id'), d.get('key')])).toEqual(['first', 'K']);
   await second.close();
 });

@@ -5,8 +5,7 @@ import { theme } from '@/app/theme';
 import { Pages, pageRoute } from '@/app/routes';
 import { getPushService, type PushMessage } from '@/platform/push';
 import { getLocalNotifications, type NotificationChannel } from '@/platform/notifications';
-import { openBox, MemoryBox } from '@/session/store';
-import { BOX_NAME, setSessionBox } from '@/session/session_store';
+import { openSessionBox, showStoreNoticesIn } from '@/session/session_store';
 import { MessageArea, MessageDisplay } from '@/session/message_display';
 import { bindBrowserBack, Navigator, NavigatorView, preloadRouteFrames } from '@/session/navigator';
 import { ScreenContextReact, type ScreenContext } from '@/session/screen_state';
@@ -96,15 +95,11 @@ export async function main(container: HTMLElement = document.getElementById('roo
   await local.createChannel(notificationChannel).catch(() => undefined);
   void local.initialize(DEFAULT_SMALL_ICON).catch(() => undefined);
   push.onForegroundMessage(showForegroundNotification);
-  // A store that cannot be opened leaves the app running on an empty box.
-  try {
-    setSessionBox(await openBox(BOX_NAME));
-  } catch {
-    setSessionBox(new MemoryBox(BOX_NAME));
-  }
+  await openSessionBox();
 
   document.title = 'Tellomar';
   const context: ScreenContext = { navigator: new Navigator(), messages: new MessageDisplay() };
+  showStoreNoticesIn((text) => context.messages.show(text, 'error'));
   const unbindBack = bindBrowserBack(context.navigator);
   context.navigator.onExit = () => undefined;
   void context.navigator.push(pageRoute('IntroPage', <Pages.IntroPage />));

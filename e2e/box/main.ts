@@ -22,7 +22,7 @@ const driver = {
     box = await openBox(name);
     return box instanceof FileBox ? 'file' : 'memory';
   },
-  /** Opens the box file directly, to see the error that openBox keeps quiet. */
+  /** Opens the box file directly, to see the error that openBox waits out. */
   async openDirect(name: string): Promise<string> {
     const fs = getFileSystem();
     try {

@@ -1,5 +1,6 @@
 import type { Box } from './store';
-import { MemoryBox } from './store';
+import { MemoryBox, openBox } from './store';
+import { showLockedNotice } from './store/locked_notice';
 
 /** The one box of the app. */
 export const BOX_NAME = 'cloudBox';
@@ -59,6 +60,52 @@ export function setSessionBox(box: Box): void {
 
 export function getSessionBox(): Box {
   return openedBox;
+}
+
+/** Said once when the app has to run without its store on file. */
+export const STORE_UNAVAILABLE =
+  'Tellomar cannot save its data on this phone: you will have to log in again next time.';
+/** Said when a write fails for lack of space. */
+export const STORAGE_FULL = "The phone's storage is full";
+/** Shown, over everything, while another window of the app holds the store. */
+export const OPEN_ELSEWHERE =
+  'Tellomar is open in another window. Close it there, and Tellomar will go on here.';
+
+let noticeTarget: ((text: string) => void) | undefined;
+const heldNotices: string[] = [];
+
+function notice(text: string): void {
+  if (noticeTarget) noticeTarget(text);
+  else if (!heldNotices.includes(text)) heldNotices.push(text);
+}
+
+/** Where the store's notices go (the app's message display); notices made before wait for it. */
+export function showStoreNoticesIn(show: (text: string) => void): void {
+  noticeTarget = show;
+  for (const text of heldNotices.splice(0)) show(text);
+}
+
+/**
+ * Opens the app's box at start-up and makes it the one that screens take. While another
+ * window holds it, a notice says so and the opening waits; a box that can only live in
+ * memory, or a write that finds no room, is told through `showStoreNoticesIn`.
+ */
+export async function openSessionBox(): Promise<Box> {
+  let hide: (() => void) | undefined;
+  let box: Box;
+  try {
+    box = await openBox(BOX_NAME, {
+      onLocked: () => (hide = showLockedNotice(OPEN_ELSEWHERE)),
+      onStorageFull: () => notice(STORAGE_FULL),
+    });
+  } catch {
+    box = new MemoryBox(BOX_NAME);
+  } finally {
+    hide?.();
+  }
+  if (box instanceof MemoryBox) notice(STORE_UNAVAILABLE);
+  setSessionBox(box);
+  return box;
 }
 
 /** The handle that a screen state takes when it is made. */

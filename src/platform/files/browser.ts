@@ -1,3 +1,4 @@
+import { FileLockedError } from './errors';
 import type { FileLock, FileSystem, ReadHandle, WriteHandle } from './index';
 
 /** Whether this browser has the private file system and the workers that write to it. */
@@ -127,12 +128,7 @@ export class OpfsFileSystem implements FileSystem {
       locks
         .request(`file:${path}`, { mode: 'exclusive', ifAvailable: true }, (lock) => {
           if (!lock) {
-            reject(
-              new DOMException(
-                `The file ${path} is locked by another instance.`,
-                'NoModificationAllowedError',
-              ),
-            );
+            reject(new FileLockedError(path));
             return undefined;
           }
           return new Promise<void>((done) => resolve(done));

@@ -1,3 +1,4 @@
+import { FileLockedError } from './errors';
 import type { FileLock, FileSystem, ReadHandle, WriteHandle } from './index';
 
 /** Every operation of the in-memory file system, as named in its call log and faults. */
@@ -39,6 +40,15 @@ export interface Fault {
   error?: Error;
 }
 
+/** One call as an observer sees it, before it takes effect. */
+export interface ObservedCall {
+  op: FileOp;
+  path: string;
+  /** write: the bytes to write and where they would land. */
+  bytes?: Uint8Array;
+  position?: number;
+}
+
 interface Node {
   data: Uint8Array;
   size: number;
@@ -68,6 +78,11 @@ export class MemoryFileSystem implements FileSystem {
   private faults: Array<Fault & { seen: number; failed: number }> = [];
   /** Every call made, in order. */
   readonly calls: Array<{ op: FileOp; path: string }> = [];
+  /**
+   * Called at every call before it takes effect (and before its fault): a copy of the files
+   * made here is what a power cut at this moment would leave.
+   */
+  onCall: ((call: ObservedCall) => void) | undefined;
 
   /** Adds a failure; faults are checked in the order added. */
   inject(fault: Fault): void {
@@ -105,8 +120,9 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   /** Runs the fault check of one call; returns the fault that hit, if any. */
-  private check(op: FileOp, path: string): Fault | undefined {
+  private check(op: FileOp, path: string, detail?: Omit<ObservedCall, 'op' | 'path'>): Fault | undefined {
     this.calls.push({ op, path });
+    this.onCall?.({ op, path, ...detail });
     for (const fault of this.faults) {
       if (fault.op !== op) continue;
       if (fault.path !== undefined) {
@@ -228,7 +244,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async lock(path: string): Promise<FileLock> {
     this.fail('lock', path);
-    if (this.held.has(path)) throw new Error(`The file ${path} is locked by another instance.`);
+    if (this.held.has(path)) throw new FileLockedError(path);
     const node = this.create(path);
     node.size = 0;
     this.held.add(path);
@@ -243,8 +259,8 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   /** @internal fault check for the handles */
-  handleCall(op: FileOp, path: string): Fault | undefined {
-    return this.check(op, path);
+  handleCall(op: FileOp, path: string, detail?: Omit<ObservedCall, 'op' | 'path'>): Fault | undefined {
+    return this.check(op, path, detail);
   }
 
   /** @internal */
@@ -294,9 +310,9 @@ class MemoryWriteHandle implements WriteHandle {
     private at: number,
   ) {}
 
-  private guard(op: FileOp): Fault | undefined {
+  private guard(op: FileOp, detail?: Omit<ObservedCall, 'op' | 'path'>): Fault | undefined {
     if (this.closed) throw new Error(`The file ${this.path} is closed.`);
-    return this.fs.handleCall(op, this.path);
+    return this.fs.handleCall(op, this.path, detail);
   }
 
   private put(bytes: Uint8Array): void {
@@ -308,7 +324,7 @@ class MemoryWriteHandle implements WriteHandle {
   }
 
   async write(bytes: Uint8Array): Promise<void> {
-    const fault = this.guard('write');
+    const fault = this.guard('write', { bytes, position: this.at });
     if (fault) {
       this.put(bytes.subarray(0, Math.min(bytes.length, fault.partial ?? 0)));
       throw this.fs.handleError(fault, this.path);

@@ -79,3 +79,4 @@ export function joinPath(directory: string, name: string): string {
 }
 
 export { OpfsFileSystem } from './browser';
+export { FileLockedError, isFileLocked, isStorageFull } from './errors';

@@ -1,6 +1,7 @@
 import { constants, promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
+import { FileLockedError } from './errors';
 import type { FileLock, FileSystem, ReadHandle, WriteHandle } from './index';
 
 // Locks are held per process only: enough for the tools and benchmarks that run one store.
@@ -82,7 +83,7 @@ export class NodeFileSystem implements FileSystem {
 
   async lock(path: string): Promise<FileLock> {
     const real = this.real(path);
-    if (held.has(real)) throw new Error(`The file ${path} is locked by another instance.`);
+    if (held.has(real)) throw new FileLockedError(path);
     held.add(real);
     try {
       await fsp.writeFile(real, new Uint8Array(0));

@@ -64,20 +64,29 @@ export class BoxFile {
     this.dirtyTail = false;
   }
 
-  /** Writes the bytes at `offset`, which must be the end of the last good record. */
+  /**
+   * Writes the bytes at `offset`, which must be the end of the last good record. A failure
+   * may leave some of them behind: the tail is then cut before anything else is written.
+   */
   async append(bytes: Uint8Array, offset: number): Promise<void> {
     const writer = this.writer;
     if (!writer) throw new Error('The box file is not open.');
+    if (this.dirtyTail) await this.cut(offset);
+    else if (writer.position() !== offset) await writer.setPosition(offset);
     try {
-      if (this.dirtyTail) await this.cut(offset);
-      else if (writer.position() !== offset) await writer.setPosition(offset);
       await writer.write(bytes);
       await writer.flush();
     } catch (error) {
       this.dirtyTail = true;
-      // Cut at once, so that a reopening never finds the failed record; else before the next append.
-      await this.cut(offset).catch(noop);
       throw error;
     }
+  }
+
+  /** What the file holds from `offset` to its end, read through the read handle. */
+  async tail(offset: number): Promise<Uint8Array> {
+    const reader = this.reader;
+    if (!reader) throw new Error('The box file is not open.');
+    const length = await reader.length();
+    return reader.read(offset, Math.max(0, length - offset));
   }
 }

@@ -136,7 +136,20 @@ describe('reading every type id', () => {
   });
 });
 
-describe('records that fail an opening', () => {
+describe('records with a right checksum that cannot be read', () => {
+  // The loading stops at such a record, after the good ones before it, and tells why.
+  function unreadable(bytes: Uint8Array): { bad: number | undefined; keys: unknown[]; error: unknown } {
+    const keys: unknown[] = [];
+    let error: unknown;
+    const bad = loadRecords(
+      b(rec('a', 1), bytes, rec('b', 2)),
+      (record) => keys.push(record.key),
+      (offset, cause) => (error = { offset, cause }),
+    );
+    return { bad, keys, error };
+  }
+  const at = rec('a', 1).length;
+
   it.each([
     [
       'a key type other than 0 and 1',
@@ -167,14 +180,22 @@ describe('records that fail an opening', () => {
     ['a record of 8 bytes, with no key', rawRecord(), 'Not enough bytes available.'],
     ['a nested value past the end', rawRecord(textKey('k'), b(10, u32(2), 0)), 'Not enough bytes available.'],
   ])('%s', (_name, bytes, message) => {
-    expect(() => loadRecords(bytes, () => {})).toThrow(message);
+    expect(unreadable(bytes)).toEqual({
+      bad: at,
+      keys: ['a'],
+      error: { offset: at, cause: expect.objectContaining({ message }) },
+    });
   });
 
   it.each([
     ['text value', rawRecord(textKey('k'), b(4, u32(2), 0xc3, 0x28))],
     ['key', rawRecord(b(1, 1, 0xff), b(0))],
   ])('a %s that is not valid UTF-8', (_name, bytes) => {
-    expect(() => loadRecords(bytes, () => {})).toThrow(TypeError);
+    expect(unreadable(bytes)).toEqual({
+      bad: at,
+      keys: ['a'],
+      error: { offset: at, cause: expect.any(TypeError) },
+    });
   });
 });
 

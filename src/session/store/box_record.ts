@@ -10,8 +10,6 @@ export interface BoxRecord {
   length: number;
   /** Where the record starts in the file; -1 while its append has not completed. */
   offset: number;
-  /** Which file the offset points into: it moves on with each compaction. */
-  generation: number;
 }
 
 /** One record read from a file. */
@@ -40,10 +38,15 @@ export function encodeRecord(w: ByteWriter, key: BoxKey, value: unknown, deleted
 
 /**
  * Reads the records of a box file in order, handing each to `onRecord`. Returns the offset of
- * the first bad record (cut short, too short, past the end, wrong checksum), or undefined when
- * every record is good. A record with a right checksum that cannot be read throws.
+ * the first bad record (cut short, too short, past the end, wrong checksum, or a right
+ * checksum around content that cannot be read), or undefined when every record is good.
+ * `onUnreadable` hears of the last kind, which no torn write explains.
  */
-export function loadRecords(bytes: Uint8Array, onRecord: (record: LoadedRecord) => void): number | undefined {
+export function loadRecords(
+  bytes: Uint8Array,
+  onRecord: (record: LoadedRecord) => void,
+  onUnreadable?: (offset: number, error: unknown) => void,
+): number | undefined {
   const end = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let p = 0;
@@ -53,11 +56,18 @@ export function loadRecords(bytes: Uint8Array, onRecord: (record: LoadedRecord) 
     if (length < MIN_RECORD_LENGTH || end - (p + 4) < length - 4) return p;
     const body = p + length - 4;
     if (view.getUint32(body, true) !== crc32(bytes, p, body)) return p;
-    const r = new ByteReader(bytes, p + 4, body);
-    const key = readKey(r);
-    const deleted = r.offset === body;
-    const value = deleted ? undefined : readValue(r);
-    onRecord({ key, value, deleted, offset: p, length });
+    let record: LoadedRecord;
+    try {
+      const r = new ByteReader(bytes, p + 4, body);
+      const key = readKey(r);
+      const deleted = r.offset === body;
+      const value = deleted ? undefined : readValue(r);
+      record = { key, value, deleted, offset: p, length };
+    } catch (error) {
+      onUnreadable?.(p, error);
+      return p;
+    }
+    onRecord(record);
     p += length;
   }
   return undefined;

@@ -1,3 +1,4 @@
+import { FileLockedError } from '@/platform/files';
 import { MemoryFileSystem } from '@/platform/files/fake';
 import { defaultCompactionStrategy, openFileBox } from './file_box';
 import {
@@ -94,38 +95,58 @@ describe('opening', () => {
   });
 });
 
-describe('a box file that cannot be read', () => {
+describe('a record with a right checksum that cannot be read', () => {
   it.each([
     ['a key type of 2', rawRecord(b(2, 1, 'k'), b(0))],
     ['an unknown type id', rawRecord(textKey('k'), b(14))],
     ['a value past its record', rawRecord(textKey('k'), b(4, u32(50)))],
     ['a text that is not UTF-8', rawRecord(textKey('k'), b(4, u32(1), 0xff))],
-  ])('with %s is set aside, and an empty box opens', async (_name, bad) => {
+  ])('with %s ends the box there; the whole file is kept aside', async (_name, bad) => {
     vi.spyOn(Date, 'now').mockReturnValue(1234);
-    const original = concat(rec('a', 1), bad, rec('b', 2));
+    const original = concat(rec('a', 1), rec('b', 'two'), bad, rec('c', 3));
     const fs = withBoxFile(original);
     const box = await open(fs);
-    expect(contents(box)).toEqual({});
+    expect(contents(box)).toEqual({ a: 1, b: 'two' });
+    expect(logged).toEqual(['Recovering corrupted box.']);
+    expect(fs.bytes(BOX)).toEqual(concat(rec('a', 1), rec('b', 'two')));
     expect(fs.bytes('/documents/cloudbox.unreadable-1234')).toEqual(original);
-    await box.put('c', 3);
-    expect(await reopened(fs)).toEqual({ c: 3 });
-    expect(logged).toEqual([]);
+    await box.put('d', 4);
+    expect(await reopened(fs)).toEqual({ a: 1, b: 'two', d: 4 });
   });
 
-  it('is set aside when reading it fails twice, under a name not yet taken', async () => {
+  it('keeps the copy under a name not yet taken, and fails the opening when it cannot', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1);
-    const fs = withBoxFile(rec('a', 1));
+    const original = concat(rec('a', 1), rawRecord(textKey('k'), b(14)));
+    const fs = withBoxFile(original);
     fs.setBytes('/documents/cloudbox.unreadable-1', b(1));
-    fs.inject({ op: 'readFile', path: BOX, times: 2 });
-    expect(contents(await open(fs))).toEqual({});
-    expect(fs.bytes('/documents/cloudbox.unreadable-1-1')).toEqual(rec('a', 1));
-  });
-
-  it('is read again after a single failure, and kept', async () => {
-    const fs = withBoxFile(rec('a', 1));
-    fs.inject({ op: 'readFile', path: BOX });
+    fs.inject({ op: 'writeFile' });
+    await expect(open(fs)).rejects.toThrow('Injected failure');
+    expect(fs.bytes(BOX)).toEqual(original);
     expect(contents(await open(fs))).toEqual({ a: 1 });
-    expect(fs.list()).toEqual([BOX, LOCK]);
+    expect(fs.bytes('/documents/cloudbox.unreadable-1-1')).toEqual(original);
+    expect(fs.bytes('/documents/cloudbox.unreadable-1')).toEqual(b(1));
+  });
+});
+
+describe('an I/O error at opening', () => {
+  it.each([
+    { op: 'createDirectory' },
+    { op: 'lock' },
+    { op: 'exists', path: BOX },
+    { op: 'exists', path: COMPACTION },
+    { op: 'openRead', path: BOX },
+    { op: 'openAppend', path: BOX },
+    { op: 'readFile', path: BOX },
+    { op: 'readFile', path: BOX, times: 5 },
+  ] as const)('$op $path fails the opening and changes no file', async (fault) => {
+    const original = concat(rec('a', 1), rec('b', 2), b(7, 0));
+    const fs = withBoxFile(original);
+    fs.inject(fault);
+    await expect(open(fs)).rejects.toThrow('Injected failure');
+    expect(fs.list().filter((path) => path !== LOCK)).toEqual([BOX]);
+    expect(fs.bytes(BOX)).toEqual(original);
+    fs.clearFaults();
+    expect(contents(await open(fs))).toEqual({ a: 1, b: 2 });
   });
 });
 
@@ -133,7 +154,7 @@ describe('the lock', () => {
   it('lets one instance open the box at a time', async () => {
     const fs = withBoxFile(rec('a', 1));
     await open(fs);
-    await expect(open(fs)).rejects.toThrow('locked by another instance');
+    await expect(open(fs)).rejects.toThrow(FileLockedError);
   });
 
   it('is taken before the compaction file is touched', async () => {
@@ -275,13 +296,14 @@ describe('compaction', () => {
     expect(box.supersededCount).toBe(1);
   });
 
-  it('fails the write that started it, whose record stays stored', async () => {
+  it('leaves the write that started it written, since its record is on file', async () => {
     const fs = withBoxFile(rec('a', 1));
     const box = await open(fs, { compactionStrategy: () => true });
     fs.inject({ op: 'openWrite', path: COMPACTION });
-    await expect(box.put('a', 2)).rejects.toThrow('Injected failure');
+    await expect(box.put('a', 2)).resolves.toBeUndefined();
     expect(box.get('a')).toBe(2);
     expect(await reopened(fs)).toEqual({ a: 2 });
+    await expect(box.compact()).resolves.toBeUndefined();
   });
 
   it('does nothing when nothing is superseded', async () => {

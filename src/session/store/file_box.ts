@@ -1,4 +1,4 @@
-import type { FileLock, FileSystem } from '@/platform/files';
+import { isStorageFull, type FileLock, type FileSystem } from '@/platform/files';
 import type { Box } from './box';
 import { BOX_EXTENSION, BoxFile } from './box_file';
 import { encodeRecord, loadRecords, type BoxRecord } from './box_record';
@@ -23,7 +23,27 @@ export interface OpenBoxOptions {
   compactionStrategy?: CompactionStrategy;
   /** Called once the box has closed. */
   onClose?: () => void;
+  /** Called when an append fails for lack of space, once until an append lands again. */
+  onStorageFull?: () => void;
+  /** How long to wait before trying an append again, by attempt (0 first). */
+  retryDelay?: (attempt: number) => number;
 }
+
+/** Tries of a cut back to the last good record before its failure is taken as lasting. */
+const CUT_TRIES = 3;
+
+/** From a twentieth of a second, doubling up to five seconds. */
+export const defaultRetryDelay = (attempt: number): number => Math.min(5000, 50 * 2 ** attempt);
+
+/** How one try of an append ended. */
+type AppendOutcome =
+  | { kind: 'written' }
+  /** Nothing of the batch can come back from the file: it may be undone. */
+  | { kind: 'failed'; error: unknown }
+  /** As failed, but for lack of space: the batch waits and tries again. */
+  | { kind: 'full'; error: unknown }
+  /** The file may hold part of the batch and cannot be cut back yet: try again later. */
+  | { kind: 'unsettled'; error: unknown };
 
 function log(line: string): void {
   console.log(line);
@@ -43,8 +63,13 @@ export class FileBox implements Box {
     private readonly lock: FileLock,
     private readonly index: KeyIndex,
     private readonly strategy: CompactionStrategy,
-    private readonly onClose: (() => void) | undefined,
+    private readonly options: OpenBoxOptions,
   ) {}
+
+  /** Set while appends fail for lack of space. */
+  private full = false;
+  /** Ends the wait before the next try of an append, when a new write comes. */
+  private wake: (() => void) | undefined;
 
   get isOpen(): boolean {
     return this.closing === undefined;
@@ -132,7 +157,7 @@ export class FileBox implements Box {
       await this.file.close();
       await this.file.fs.delete(this.file.lockPath).catch(noop);
       await this.lock.release();
-      this.onClose?.();
+      this.options.onClose?.();
     });
     return this.closing;
   }
@@ -147,24 +172,43 @@ export class FileBox implements Box {
   private submit(batch: PendingBatch): Promise<void> {
     if (batch.entries.length === 0) return Promise.resolve();
     this.index.pending.push(batch);
-    // The append result carries the compaction it started: the call completes after both.
+    // An append that waits to try again tries at once: the app is at work.
+    this.wake?.();
+    // The append result carries the compaction it started: the call completes after both. Its
+    // record is on file by then, so a failed compaction does not make the write a failed one.
     const appended = this.enqueue(() => this.append(batch));
-    return handled(appended.then((result) => result.compaction));
+    return handled(appended.then((result) => result.compaction?.catch(noop)));
   }
 
   private async append(batch: PendingBatch): Promise<{ compaction: Promise<void> | undefined }> {
     const lengths: number[] = [];
+    let bytes: Uint8Array;
     try {
       const w = new ByteWriter(APPEND_BUFFER);
       for (const { key, record } of batch.entries) {
         lengths.push(encodeRecord(w, key, record?.value, record === undefined));
       }
-      await this.ready();
-      await this.file.append(w.bytes(), this.index.appendOffset);
+      bytes = w.bytes();
     } catch (error) {
-      this.undo(batch);
+      this.index.undo(batch);
       throw error;
     }
+    for (let attempt = 0; ; attempt++) {
+      const outcome = await this.tryAppend(bytes);
+      if (outcome.kind === 'written') break;
+      if (outcome.kind === 'failed') {
+        this.index.undo(batch);
+        throw outcome.error;
+      }
+      if (outcome.kind === 'full' && !this.full) {
+        this.full = true;
+        this.options.onStorageFull?.();
+      }
+      // Lack of space, or a tail that cannot be cut yet: the batch stays in memory, neither
+      // written nor failed, and tries again.
+      await this.pause(attempt);
+    }
+    this.full = false;
     this.index.appended(batch, lengths);
     const { liveCount, supersededCount, compactionMark } = this.index;
     if (compactionMark || supersededCount === 0 || !this.strategy(liveCount, supersededCount)) {
@@ -173,15 +217,67 @@ export class FileBox implements Box {
     return { compaction: this.compact() };
   }
 
-  private undo(batch: PendingBatch): void {
-    const stale = this.index.undo(batch);
-    if (this.closing) return;
-    // Records that a compaction has since left out are written again, or their value would go.
-    for (const earlier of stale) {
-      const again = this.index.newBatch();
-      this.index.rewrite(again, earlier);
-      void this.submit(again);
+  private async tryAppend(bytes: Uint8Array): Promise<AppendOutcome> {
+    try {
+      await this.ready();
+    } catch (error) {
+      // Nothing was written: the box file could not be opened.
+      return { kind: isStorageFull(error) ? 'full' : 'failed', error };
     }
+    // Read only now: opening the file may have finished a compaction.
+    const offset = this.index.appendOffset;
+    try {
+      await this.file.append(bytes, offset);
+      return { kind: 'written' };
+    } catch (error) {
+      const fate = await this.settleTail(bytes, offset);
+      if (fate === 'written') return { kind: 'written' };
+      if (fate === 'unsettled') return { kind: 'unsettled', error };
+      return { kind: isStorageFull(error) ? 'full' : 'failed', error };
+    }
+  }
+
+  /**
+   * After a failed append: cuts the file back to the last good record, trying again if the
+   * cut fails. A write may be reported as failed only while none of its records can come
+   * back from the file at the next opening.
+   */
+  private async settleTail(bytes: Uint8Array, offset: number): Promise<'nothing' | 'written' | 'unsettled'> {
+    for (let tries = 0; tries < CUT_TRIES; tries++) {
+      try {
+        await this.file.cut(offset);
+        return 'nothing';
+      } catch {
+        // tried again below
+      }
+    }
+    let tail: Uint8Array;
+    try {
+      tail = await this.file.tail(offset);
+    } catch {
+      return 'unsettled';
+    }
+    // The whole batch reached the file: it is written, whatever the error said.
+    if (tail.length >= bytes.length && tail.subarray(0, bytes.length).every((byte, i) => byte === bytes[i])) {
+      return 'written';
+    }
+    // The next opening cuts a tail whose first record is bad; the next append cuts it first.
+    let whole = 0;
+    loadRecords(tail, () => (whole += 1));
+    return whole === 0 ? 'nothing' : 'unsettled';
+  }
+
+  private pause(attempt: number): Promise<void> {
+    const delay = (this.options.retryDelay ?? defaultRetryDelay)(attempt);
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        if (this.wake === done) this.wake = undefined;
+        resolve();
+      };
+      const timer = setTimeout(done, delay);
+      this.wake = done;
+    });
   }
 
   /** Makes sure the box file is open, after a compaction that failed half way too. */
@@ -214,17 +310,15 @@ export class FileBox implements Box {
     this.unfinished = undefined;
     this.index.compacted(plan.copied, plan.offsets, plan.length);
     this.index.compactionMark = false;
-    this.index.supersededCount = 0;
+    // Records kept for writes still on their way, and such writes replaced since, count.
+    this.index.supersededCount = this.index.supersededAfter(plan.copied);
   }
 
   private async runCompaction(): Promise<void> {
     await this.ready();
     const reader = this.file.reader!;
     const { fs, boxPath, compactionPath } = this.file;
-    const copied = this.index
-      .records()
-      .filter((record) => record.offset >= 0)
-      .sort((a, b) => a.offset - b.offset);
+    const copied = this.index.onFileRecords().sort((a, b) => a.offset - b.offset);
     const offsets: number[] = [];
     let length = 0;
 
@@ -285,8 +379,9 @@ function handled<T>(promise: Promise<T>): Promise<T> {
 
 /**
  * Opens the box `name` in `directory`: its box file, lock file and compaction file bear the
- * lower-cased name. A damaged end of the file is cut off; a file that cannot be read at all
- * is set aside under a new name and an empty box opens in its place.
+ * lower-cased name. A damaged end of the file is cut off; a record that cannot be read ends
+ * the file there too, after a copy of the whole file is set aside. An I/O error fails the
+ * opening and changes nothing.
  */
 export async function openFileBox(
   fs: FileSystem,
@@ -312,20 +407,19 @@ export async function openFileBox(
       await (await fs.openWrite(file.boxPath)).close();
     }
 
-    let loaded: { index: KeyIndex; bad: number | undefined };
-    try {
-      loaded = await load(file);
-    } catch {
-      await file.close();
-      await setAside(file);
-      await (await fs.openWrite(file.boxPath)).close();
-      const index = new KeyIndex();
-      index.appendOffset = await file.open();
-      loaded = { index, bad: undefined };
-    }
-
-    const { index, bad } = loaded;
+    await file.open();
+    const bytes = await fs.readFile(file.boxPath);
+    const index = new KeyIndex();
+    let unreadable = false;
+    const bad = loadRecords(
+      bytes,
+      (record) => index.load(record),
+      () => (unreadable = true),
+    );
+    index.appendOffset = bytes.length;
     if (bad !== undefined) {
+      // What no torn write explains is kept, whole, before the file is cut.
+      if (unreadable) await setAside(file, bytes);
       log('Recovering corrupted box.');
       index.appendOffset = bad;
       try {
@@ -336,7 +430,7 @@ export async function openFileBox(
       }
     }
     const strategy = options.compactionStrategy ?? defaultCompactionStrategy;
-    return new FileBox(lower, file, lock, index, strategy, options.onClose);
+    return new FileBox(lower, file, lock, index, strategy, options);
   } catch (error) {
     await file.close();
     await lock.release().catch(noop);
@@ -344,26 +438,10 @@ export async function openFileBox(
   }
 }
 
-/** Opens the box file and reads it whole; a read error is tried once more. */
-async function load(file: BoxFile): Promise<{ index: KeyIndex; bad: number | undefined }> {
-  let bytes: Uint8Array;
-  try {
-    await file.open();
-    bytes = await file.fs.readFile(file.boxPath);
-  } catch {
-    await file.open();
-    bytes = await file.fs.readFile(file.boxPath);
-  }
-  const index = new KeyIndex();
-  const bad = loadRecords(bytes, (record) => index.load(record));
-  index.appendOffset = bytes.length;
-  return { index, bad };
-}
-
-/** Moves an unreadable box file out of the way under a name of its own; it is never deleted. */
-async function setAside(file: BoxFile): Promise<void> {
+/** Keeps a copy of a box file that cannot be read under a name of its own; it is never deleted. */
+async function setAside(file: BoxFile, bytes: Uint8Array): Promise<void> {
   const base = `${file.boxPath.slice(0, -BOX_EXTENSION.length)}.unreadable-${Date.now()}`;
   let target = base;
   for (let n = 1; await file.fs.exists(target); n++) target = `${base}-${n}`;
-  await file.fs.rename(file.boxPath, target);
+  await file.fs.writeFile(target, bytes);
 }

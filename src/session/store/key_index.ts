@@ -7,6 +7,8 @@ export interface PendingBatch {
   entries: Array<{ key: BoxKey; record: BoxRecord | undefined }>;
   /** The keys that the batch set (not the ones it deleted). */
   setKeys: Set<BoxKey>;
+  /** The keys that the batch deleted. */
+  removedKeys: Set<BoxKey>;
   /** For each key whose live record the batch replaced or removed: that earlier record. */
   replaced: Map<BoxKey, BoxRecord>;
 }
@@ -19,10 +21,14 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
 }
 
 function touches(batch: PendingBatch, key: BoxKey): boolean {
-  return batch.setKeys.has(key) || batch.replaced.has(key);
+  return batch.setKeys.has(key) || batch.removedKeys.has(key) || batch.replaced.has(key);
 }
 
-/** The in-memory state of an open box: its live records and what is still on its way to the file. */
+/**
+ * The in-memory state of an open box: its live records and what is still on its way to the file.
+ * For a key that pending batches touch, the first of them holds the key's record on file (if
+ * any) among the records it replaced; undoing a batch keeps that true.
+ */
 export class KeyIndex {
   private readonly live = new Map<BoxKey, BoxRecord>();
   private order: BoxKey[] | undefined;
@@ -34,8 +40,6 @@ export class KeyIndex {
   appendOffset = 0;
   /** Set while a compaction is queued or running. */
   compactionMark = false;
-  /** Which box file the offsets point into; grows with each compaction. */
-  generation = 0;
 
   get liveCount(): number {
     return this.live.size;
@@ -56,6 +60,33 @@ export class KeyIndex {
 
   records(): BoxRecord[] {
     return [...this.live.values()];
+  }
+
+  /**
+   * The latest record of every key as the box file holds it: the live record, or for a key
+   * whose newer write or delete is still on its way, the record that it replaces. A
+   * compaction keeps these, so that a crash before the newer append loses nothing written.
+   */
+  onFileRecords(): BoxRecord[] {
+    const out: BoxRecord[] = [];
+    const seen = new Set<BoxKey>();
+    for (const batch of this.pending) {
+      for (const { key } of batch.entries) {
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const earlier = batch.replaced.get(key);
+        if (earlier && earlier.offset >= 0) out.push(earlier);
+      }
+      for (const [key, earlier] of batch.replaced) {
+        if (seen.has(key)) continue;
+        seen.add(key);
+        if (earlier.offset >= 0) out.push(earlier);
+      }
+    }
+    for (const [key, record] of this.live) {
+      if (!seen.has(key) && record.offset >= 0) out.push(record);
+    }
+    return out;
   }
 
   private setLive(key: BoxKey, record: BoxRecord): void {
@@ -82,12 +113,11 @@ export class KeyIndex {
       value: record.value,
       length: record.length,
       offset: record.offset,
-      generation: this.generation,
     });
   }
 
   newBatch(): PendingBatch {
-    return { entries: [], setKeys: new Set(), replaced: new Map() };
+    return { entries: [], setKeys: new Set(), removedKeys: new Set(), replaced: new Map() };
   }
 
   /** Sets a key within a batch, at once. */
@@ -95,30 +125,30 @@ export class KeyIndex {
     const earlier = this.live.get(key);
     if (earlier) {
       this.supersededCount += 1;
-      if (!batch.setKeys.has(key) && !batch.replaced.has(key)) batch.replaced.set(key, earlier);
+      if (!touches(batch, key)) batch.replaced.set(key, earlier);
     }
-    const record: BoxRecord = { key, value, length: 0, offset: -1, generation: this.generation };
+    const record: BoxRecord = { key, value, length: 0, offset: -1 };
     this.setLive(key, record);
     batch.setKeys.add(key);
     batch.entries.push({ key, record });
   }
 
-  /** Removes a live key within a batch, at once; a key that is not live is skipped. */
+  /**
+   * Removes a key within a batch, at once. A key that is not live is skipped, unless an
+   * earlier pending batch removed it: that removal may still fail and be undone, so this
+   * delete writes its own deletion record.
+   */
   remove(batch: PendingBatch, key: BoxKey): void {
     const earlier = this.live.get(key);
-    if (!earlier) return;
-    this.supersededCount += 1;
-    if (!batch.setKeys.has(key) && !batch.replaced.has(key)) batch.replaced.set(key, earlier);
-    this.removeLive(key);
+    if (!earlier) {
+      if (batch.removedKeys.has(key) || !this.pending.some((other) => touches(other, key))) return;
+    } else {
+      this.supersededCount += 1;
+      if (!touches(batch, key)) batch.replaced.set(key, earlier);
+      this.removeLive(key);
+    }
+    batch.removedKeys.add(key);
     batch.entries.push({ key, record: undefined });
-  }
-
-  /** Puts a record in place that is about to be written again, as the live record of its key. */
-  rewrite(batch: PendingBatch, earlier: BoxRecord): void {
-    const record: BoxRecord = { ...earlier, length: 0, offset: -1, generation: this.generation };
-    this.setLive(earlier.key, record);
-    batch.setKeys.add(earlier.key);
-    batch.entries.push({ key: earlier.key, record });
   }
 
   /** Marks the oldest pending batch as in the file, at the append offset. */
@@ -128,7 +158,6 @@ export class KeyIndex {
       if (entry.record) {
         entry.record.offset = offset;
         entry.record.length = lengths[i];
-        entry.record.generation = this.generation;
       }
       offset += lengths[i];
     });
@@ -141,23 +170,13 @@ export class KeyIndex {
     if (at >= 0) this.pending.splice(at, 1);
   }
 
-  /**
-   * Undoes a batch whose append failed (the oldest pending one). Returns the earlier records
-   * that came back to life but point into a box file that a compaction has since replaced:
-   * they are no longer on file and must be written again.
-   */
-  undo(batch: PendingBatch): BoxRecord[] {
+  /** Undoes a batch whose append failed (the oldest pending one). */
+  undo(batch: PendingBatch): void {
     this.drop(batch);
-    const stale: BoxRecord[] = [];
     for (const [key, earlier] of batch.replaced) {
       const later = this.pending.find((other) => touches(other, key));
-      if (later) {
-        later.replaced.set(key, earlier);
-      } else if (earlier.offset >= 0 && earlier.generation !== this.generation) {
-        stale.push(earlier);
-      } else {
-        this.setLive(key, earlier);
-      }
+      if (later) later.replaced.set(key, earlier);
+      else this.setLive(key, earlier);
     }
     for (const key of batch.setKeys) {
       if (batch.replaced.has(key)) continue;
@@ -169,16 +188,25 @@ export class KeyIndex {
         this.removeLive(key);
       }
     }
-    return stale;
   }
 
   /** After a compaction: the copied records' new offsets, in the new file. */
   compacted(copied: BoxRecord[], offsets: number[], length: number): void {
-    this.generation += 1;
     copied.forEach((record, i) => {
       record.offset = offsets[i];
-      record.generation = this.generation;
     });
     this.appendOffset = length;
+  }
+
+  /**
+   * The superseded count right after a compaction: the copied records that are no longer
+   * live, and the records still on their way that a later call has already replaced.
+   */
+  supersededAfter(copied: BoxRecord[]): number {
+    const stale = (record: BoxRecord | undefined) =>
+      record !== undefined && this.live.get(record.key) !== record;
+    let count = copied.filter(stale).length;
+    for (const batch of this.pending) count += batch.entries.filter((entry) => stale(entry.record)).length;
+    return count;
   }
 }

@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '@/platform/files/fake';
+import { MemoryFileSystem, type Fault } from '@/platform/files/fake';
 import type { FileBox } from './file_box';
 import {
   BOX,
@@ -123,6 +123,34 @@ describe('undo of failed appends', () => {
       expected: { a: 2 },
     },
     {
+      name: 'a delete made again while the first is on its way, the first failing',
+      calls: [
+        ['delete', 'a'],
+        ['delete', 'a'],
+      ],
+      fail: [0],
+      expected: {},
+    },
+    {
+      name: 'a delete made again, both failing',
+      calls: [
+        ['delete', 'a'],
+        ['delete', 'a'],
+      ],
+      fail: [0, 1],
+      expected: { a: 1 },
+    },
+    {
+      name: 'a new key deleted twice, the first delete failing',
+      calls: [
+        ['put', 'k', 1],
+        ['delete', 'k'],
+        ['delete', 'k'],
+      ],
+      fail: [1],
+      expected: { a: 1 },
+    },
+    {
       name: 'the middle one of three',
       calls: [
         ['put', 'a', 2],
@@ -166,16 +194,49 @@ describe('undo of failed appends', () => {
     expect(await reopened(fs)).toEqual({ a: 1 });
   });
 
-  it('cuts before the next append when the cut right after the failure fails too', async () => {
+  // A failed append whose cut back fails too: the write may be reported as failed only while
+  // its record cannot come back at the next opening.
+  it.each<{ name: string; faults: Fault[]; outcome: 'fulfilled' | 'rejected'; file: Uint8Array[] }>([
+    {
+      name: 'the cut fails once, then works',
+      faults: [{ op: 'flush' }, { op: 'truncate' }],
+      outcome: 'rejected',
+      file: [rec('a', 1)],
+    },
+    {
+      name: 'the cut keeps failing, the record is whole on file',
+      faults: [{ op: 'flush' }, { op: 'truncate', times: 3 }],
+      outcome: 'fulfilled',
+      file: [rec('a', 1), rec('b', 'long enough to matter')],
+    },
+    {
+      name: 'the cut keeps failing, the record is torn',
+      faults: [
+        { op: 'write', partial: 9 },
+        { op: 'truncate', times: 3 },
+      ],
+      outcome: 'rejected',
+      file: [rec('a', 1), rec('b', 'long enough to matter').subarray(0, 9)],
+    },
+    {
+      name: 'the cut keeps failing and the file cannot be read back',
+      faults: [{ op: 'flush' }, { op: 'truncate', times: 3 }, { op: 'read' }],
+      outcome: 'fulfilled',
+      file: [rec('a', 1), rec('b', 'long enough to matter')],
+    },
+  ])('$name: the write is $outcome', async ({ faults, outcome, file }) => {
     const fs = withBoxFile(rec('a', 1));
-    const box = await open(fs);
-    fs.inject({ op: 'flush', path: BOX });
-    fs.inject({ op: 'truncate', path: BOX });
-    await expect(box.put('b', 'a longer record than the next')).rejects.toThrow();
-    expect(fs.bytes(BOX)).toEqual(concat(rec('a', 1), rec('b', 'a longer record than the next')));
+    const box = await open(fs, { retryDelay: () => 0 });
+    for (const fault of faults) fs.inject({ path: BOX, ...fault });
+    const [result] = await run(box, [['put', 'b', 'long enough to matter']]);
+    expect(result.status).toBe(outcome);
+    expect(fs.bytes(BOX)).toEqual(concat(...file));
+    const expected = outcome === 'fulfilled' ? { a: 1, b: 'long enough to matter' } : { a: 1 };
+    expect(contents(box)).toEqual(expected);
+    expect(await reopened(fs)).toEqual(expected);
+    // The next append starts at the end of the last good record.
     await box.put('c', 3);
-    expect(fs.bytes(BOX)).toEqual(concat(rec('a', 1), rec('c', 3)));
-    expect(await reopened(fs)).toEqual({ a: 1, c: 3 });
+    expect(await reopened(fs)).toEqual({ ...expected, c: 3 });
   });
 
   it('undoes a value it cannot write before anything reaches the file', async () => {
@@ -190,7 +251,7 @@ describe('undo of failed appends', () => {
 });
 
 describe('a failed append behind a compaction', () => {
-  it('writes the record it brings back again, since the compaction left it out', async () => {
+  it('brings back the earlier record, which the compaction kept for it', async () => {
     const fs = withBoxFile(rec('a', 'old'), rec('b', 1), rec('b', 2));
     const box = await open(fs);
     const compaction = box.compact();
@@ -205,8 +266,8 @@ describe('a failed append behind a compaction', () => {
     await box.put('c', 4);
     await box.compact();
     expect(recordsOf(fs.bytes(BOX)!).map((record) => [record.key, record.value])).toEqual([
-      ['b', 2],
       ['a', 'old'],
+      ['b', 2],
       ['c', 4],
     ]);
   });
@@ -223,6 +284,37 @@ describe('a failed append behind a compaction', () => {
     await box.put('z', 0);
     expect(contents(box)).toEqual({ a: 'old', b: 2, z: 0 });
     expect(await reopened(fs)).toEqual({ a: 'old', b: 2, z: 0 });
+  });
+});
+
+describe('a power cut after a compaction, before the writes queued behind it', () => {
+  // Every key has a newer write or delete waiting; the file after the rename must still
+  // hold what was written before, since none of the waiting ones is on file yet.
+  it.each<{ name: string; calls: Call[] }>([
+    { name: 'an overwrite', calls: [['put', 'a', 'new']] },
+    { name: 'a delete', calls: [['delete', 'a']] },
+    {
+      name: 'an overwrite, then a delete',
+      calls: [
+        ['put', 'a', 'new'],
+        ['delete', 'a'],
+      ],
+    },
+  ])('$name', async ({ calls }) => {
+    const fs = withBoxFile(rec('a', 'old'), rec('b', 1), rec('b', 2));
+    const box = await open(fs);
+    let atCut: MemoryFileSystem | undefined;
+    fs.onCall = ({ op, path }) => {
+      if (op === 'write' && path === BOX) atCut ??= fs.clone();
+    };
+    const compaction = box.compact();
+    const writes = run(box, calls);
+    await compaction;
+    await writes;
+    expect(fs.calls.filter((call) => call.op === 'rename')).toHaveLength(1);
+    expect(await reopened(atCut!)).toEqual({ a: 'old', b: 2 });
+    // The kept record counts as superseded: it is gone at the next compaction.
+    expect(box.supersededCount).toBe(1 + calls.length - 1);
   });
 });
 
@@ -258,4 +350,27 @@ it('never closes a box whose writes are still on their way before they land', as
   await box.close();
   await Promise.all(writes);
   expect(recordsOf(fs.bytes(BOX)!)).toHaveLength(2);
+});
+
+describe('a write that finds no room', () => {
+  it('stays in memory, says so once, and reaches the file once there is room', async () => {
+    const fs = withBoxFile(rec('a', 1));
+    const onStorageFull = vi.fn();
+    // A long wait: only a new write tries again here.
+    const box = await open(fs, { onStorageFull, retryDelay: () => 60_000 });
+    const full = Object.assign(new Error('No room left.'), { name: 'QuotaExceededError' });
+    fs.inject({ op: 'write', path: BOX, times: 2, partial: 4, error: full });
+    const writes = [box.put('session_id', 'S-1')];
+    await vi.waitFor(() => expect(onStorageFull).toHaveBeenCalledTimes(1));
+    expect(box.get('session_id')).toBe('S-1');
+    expect(fs.bytes(BOX)).toEqual(rec('a', 1));
+
+    writes.push(box.put('key', 'K-1'));
+    await vi.waitFor(() => expect(fs.calls.filter((call) => call.op === 'write')).toHaveLength(2));
+    expect([box.get('session_id'), box.get('key')]).toEqual(['S-1', 'K-1']);
+    writes.push(box.put('balance', 'B'));
+    await Promise.all(writes);
+    expect(onStorageFull).toHaveBeenCalledTimes(1);
+    expect(await reopened(fs)).toEqual({ a: 1, session_id: 'S-1', key: 'K-1', balance: 'B' });
+  });
 });
