@@ -72,6 +72,7 @@ export function IntroPage() {
   useScreenState(() => new _IntroPageState());
   return (
     <Box
+      component="main"
       sx={{
         height: '100%',
         bgcolor: '#ffffff',
@@ -83,7 +84,7 @@ export function IntroPage() {
     >
       <img src="assets/images/tellomarlogo.png" alt="Tellomar" width={150} height={150} />
       <Box sx={{ p: '8px' }}>
-        <CircularProgress />
+        <CircularProgress aria-label="Loading" />
       </Box>
     </Box>
   );

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import { FrameTitleId } from './frame_title';
 
 /** The open dialog that a dialog route is shown in. */
 export function DialogFrame({
@@ -14,15 +15,17 @@ export function DialogFrame({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const titleId = useId();
   return (
     <Dialog
       open
       disablePortal
+      aria-labelledby={titleId}
       fullWidth={fullWidth}
       slotProps={{ paper: { sx: { m: 3, width: fullWidth ? 'calc(100% - 48px)' : undefined } } }}
       onClose={(_e, reason) => (reason === 'backdropClick' && dismissible ? onClose() : undefined)}
     >
-      {children}
+      <FrameTitleId value={titleId}>{children}</FrameTitleId>
     </Dialog>
   );
 }
@@ -37,15 +40,21 @@ export function SheetFrame({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const titleId = useId();
   return (
     <Drawer
       anchor="bottom"
       open
       disablePortal
       onClose={() => (dismissible !== false ? onClose() : undefined)}
-      slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': titleId,
+          sx: { maxHeight: '90%', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+        },
+      }}
     >
-      {children}
+      <FrameTitleId value={titleId}>{children}</FrameTitleId>
     </Drawer>
   );
 }

@@ -21,7 +21,7 @@ function shown(record: unknown, field: string): string {
 function Value({ label, value, end }: { label: string; value: string; end?: boolean }) {
   return (
     <Box sx={{ textAlign: end ? 'end' : 'start', minWidth: 0 }}>
-      <Typography sx={{ fontSize: 13, color: '#9e9e9e', lineHeight: 1.3 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: 'grey.600', lineHeight: 1.3 }}>{label}</Typography>
       <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#000000', overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
