@@ -69,6 +69,51 @@ async function back(screen: Locator): Promise<void> {
   await expect(screen).toHaveCount(0);
 }
 
+/** Which file a logo came from, its shown and drawn widths, and its top-left pixel (RGBA). */
+async function logoFacts(logo: Locator) {
+  return logo.evaluate(async (img: HTMLImageElement) => {
+    // The file on its own: a picked density would scale its natural size.
+    const file = new Image();
+    file.src = img.currentSrc;
+    await file.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = file.naturalWidth;
+    canvas.height = file.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(file, 0, 0);
+    return {
+      file: img.currentSrc.split('/').pop(),
+      shown: img.width,
+      drawn: file.naturalWidth,
+      corner: [...context.getImageData(0, 0, 1, 1).data],
+    };
+  });
+}
+
+test('the logo comes at the size it is shown, on its own white ground', async ({ page, request }) => {
+  // The phone's screen has two pixels to the point: the logo drawn at twice its shown size.
+  await backoffice.next(request, { action: 'combo_dashboard', delayMs: 2_000 });
+  await page.goto('/');
+  const WHITE = [255, 255, 255, 255];
+  const intro = page.locator('[data-route="IntroPage"]').getByRole('img', { name: 'Tellomar' });
+  await expect(intro).toBeVisible();
+  expect(await logoFacts(intro)).toEqual({
+    file: 'tellomarlogo_300.png',
+    shown: 150,
+    drawn: 300,
+    corner: WHITE,
+  });
+  const titleBar = page.locator('[data-route="LoginPage"] header img');
+  await expect(titleBar).toBeVisible({ timeout: 15_000 });
+  expect(await logoFacts(titleBar)).toEqual({
+    file: 'tellomarlogo_80.png',
+    shown: 40,
+    drawn: 80,
+    corner: WHITE,
+  });
+  await titleBar.screenshot({ path: test.info().outputPath('title-logo.png') });
+});
+
 test('the screens before a session have no serious fault for assistive technology', async ({
   page,
   request,

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { getPushService } from '@/platform/push';
 import { decodeAnswer, isSuccess } from '@/session/answer';
+import { APP_LOGO_SRC, INTRO_LOGO_SRCSET } from '@/session/app_logo';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
@@ -82,7 +83,7 @@ export function IntroPage() {
         justifyContent: 'center',
       }}
     >
-      <img src="assets/images/tellomarlogo.png" alt="Tellomar" width={150} height={150} />
+      <img src={APP_LOGO_SRC} srcSet={INTRO_LOGO_SRCSET} alt="Tellomar" width={150} height={150} />
       <Box sx={{ p: '8px' }}>
         <CircularProgress aria-label="Loading" />
       </Box>
