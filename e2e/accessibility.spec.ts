@@ -161,6 +161,12 @@ test('the dashboard, a service page with its sheet and dialogs, and a bill page 
   const prepaid = page.locator('[data-route="PrepaidPage"]');
   await expect(prepaid.getByTestId('transaction-card').first()).toBeVisible();
   await check(page, 'prepaid');
+  await prepaid.getByTestId('transaction-card').first().getByRole('button', { name: 'Ticket' }).click();
+  const ticket = page.locator('[data-route="RaiseTicketDialog"]');
+  await expect(ticket.getByRole('heading', { name: 'Raise Ticket' })).toBeVisible();
+  await check(page, 'ticket');
+  await ticket.getByRole('button', { name: 'Cancel' }).click();
+  await expect(ticket).toHaveCount(0);
   await prepaid.getByRole('combobox', { name: 'Operator' }).click();
   await page.getByRole('option', { name: 'Lankatel Prepaid' }).click();
   await prepaid.getByLabel('Mobile Number').fill('771234567');
@@ -215,6 +221,12 @@ test('the reports, credit, profile, messages and settings have no serious fault'
       await report.getByRole('button', { name: 'Filter' }).click();
       await expect(report.getByRole('button', { name: 'Submit' })).toBeVisible();
       await check(page, 'report-filter');
+      await report.getByLabel('From Date').click();
+      const picker = page.getByRole('dialog', { name: 'Select date' });
+      await expect(picker.getByRole('button', { name: 'OK' })).toBeVisible();
+      await check(page, 'date-picker');
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await expect(picker).toHaveCount(0);
     }
     await back(report);
   }
@@ -222,6 +234,12 @@ test('the reports, credit, profile, messages and settings have no serious fault'
   const zendrel = await openFromDrawer(page, 'Zendrel', 'ZendrelPage');
   await expect(zendrel.getByRole('list', { name: 'Credit History' })).toBeVisible();
   await check(page, 'zendrel');
+  await zendrel.getByRole('button', { name: 'Raise Credit Request' }).click();
+  const credit = page.locator('[data-route="CreditResponseDialog"]');
+  await expect(credit.locator('[data-animation] svg')).toBeVisible();
+  await check(page, 'credit-result');
+  await credit.getByRole('button', { name: 'Ok' }).click();
+  await expect(credit).toHaveCount(0);
   await back(zendrel);
 
   const settings = await openFromDrawer(page, 'Settings', 'SettingsPage');
@@ -242,5 +260,8 @@ test('the reports, credit, profile, messages and settings have no serious fault'
   await messages.getByRole('tab', { name: 'Promotion' }).click();
   await expect(messages.getByRole('tab', { name: 'Promotion' })).toHaveAttribute('aria-selected', 'true');
   await expect(messages.locator('[data-animation]')).toHaveCount(0);
+  // The pages slide sideways: the picture waits until the promotions stand in place.
+  const promotions = messages.getByRole('tabpanel', { name: 'Promotion' });
+  await expect.poll(() => promotions.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
   await check(page, 'promotions');
 });
