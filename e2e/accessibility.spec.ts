@@ -265,3 +265,59 @@ test('the reports, credit, profile, messages and settings have no serious fault'
   await expect.poll(() => promotions.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
   await check(page, 'promotions');
 });
+
+test('the DTH page with its search, sheets and customer dialog, and the insurer search have no serious fault', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, request);
+  const services = page.getByRole('navigation', { name: 'Services' });
+  await services.getByRole('button', { name: 'DTH' }).click();
+  const dth = page.locator('[data-route="DTHPage"]');
+  await expect(dth.getByTestId('transaction-card').first()).toBeVisible();
+  await check(page, 'dth');
+
+  await dth.getByLabel('Mobile Number').fill('0771234001');
+  await dth.getByRole('button', { name: 'Search Customer' }).click();
+  const search = page.locator('[data-route="CustomerSearch"]');
+  await expect(search.getByTestId('customer-card')).toHaveCount(2);
+  await search.getByRole('button', { name: 'Number 5006007008' }).click();
+  await expect(search.getByTestId('recharge-history-entry').first()).toBeVisible();
+  await check(page, 'customer-search');
+  await search.getByRole('button', { name: 'Pick Kamala Bandara' }).click();
+  await expect(search).toHaveCount(0);
+
+  await dth.getByRole('button', { name: 'DTH Information' }).click();
+  const info = page.locator('[data-route="DthInformationSheet"]');
+  await expect(info.getByTestId('dth-information')).toBeVisible();
+  await check(page, 'dth-information');
+  await info.getByTestId('dth-information').click();
+  await expect(info).toHaveCount(0);
+
+  await dth.getByRole('button', { name: 'DTH Plans' }).click();
+  const plans = page.locator('[data-route="DthPlansSheet"]');
+  await expect(plans.getByRole('button', { name: /^Plan / }).first()).toBeVisible();
+  await check(page, 'dth-plans');
+  await plans
+    .getByRole('button', { name: /^Plan / })
+    .first()
+    .click();
+  await expect(plans).toHaveCount(0);
+
+  await dth.getByRole('button', { name: 'Add Customer' }).click();
+  const add = page.locator('[data-route="AddCustomerDialog"]');
+  await expect(add.getByRole('button', { name: 'Save' })).toBeVisible();
+  await check(page, 'add-customer');
+  await add.getByRole('button', { name: 'Cancel' }).click();
+  await expect(add).toHaveCount(0);
+  await back(dth);
+
+  await services.getByRole('button', { name: 'Insurance' }).click();
+  const insurance = page.locator('[data-route="InsurancePage"]');
+  await expect(insurance.getByTestId('transaction-card').first()).toBeVisible();
+  await check(page, 'insurance');
+  await insurance.getByRole('textbox', { name: 'Operator' }).click();
+  const operators = page.locator('[data-route="OperatorSearch"]');
+  await expect(operators.getByRole('list', { name: 'Operators' }).getByRole('button').first()).toBeVisible();
+  await check(page, 'operator-search');
+});
