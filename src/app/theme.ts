@@ -8,4 +8,8 @@ export const theme = createTheme({
     mode: 'light',
     primary: { light: blue[600], main: blue[800], dark: blue[900], contrastText: '#ffffff' },
   },
+  components: {
+    // The toolkit's faint placeholders ("Select Operator", "Search") read at under 3:1; these at 5.9:1.
+    MuiInputBase: { styleOverrides: { input: { '&::placeholder': { opacity: 0.7 } } } },
+  },
 });
