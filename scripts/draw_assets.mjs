@@ -57,14 +57,18 @@ const person = (fill, cx, top, scale = 1) =>
      <path d="M-68 176 C-68 124 -36 96 0 96 C36 96 68 124 68 176 Q68 184 60 184 H-60 Q-68 184 -68 176 Z"/>
    </g>`;
 
-const logo = svg(
-  512,
-  `<rect x="106" y="14" width="300" height="300" rx="72" fill="${BLUE}"/>
-   <g transform="translate(121 29) scale(2.7)">${mark({ ink: WHITE, screen: BLUE })}</g>
-   <text x="256" y="448" text-anchor="middle" font-family="Liberation Sans, DejaVu Sans, sans-serif"
-     font-weight="700" font-size="96" letter-spacing="-1"><tspan fill="${BLUE_DARK}">Tello</tspan><tspan fill="${BLUE}">mar</tspan></text>`,
-  '0 0 512 512',
-);
+// On its own white ground, so that the whole word mark shows on the blue title bars too; the
+// word mark spans the width to stay readable at the title bar's 40 px.
+const logo = (size) =>
+  svg(
+    size,
+    `<rect width="512" height="512" fill="${WHITE}"/>
+     <rect x="121" y="24" width="270" height="270" rx="64" fill="${BLUE}"/>
+     <g transform="translate(134.5 37.5) scale(2.43)">${mark({ ink: WHITE, screen: BLUE })}</g>
+     <text x="256" y="452" text-anchor="middle" font-family="Liberation Sans, DejaVu Sans, sans-serif"
+       font-weight="700" font-size="122" letter-spacing="-3" textLength="480" lengthAdjust="spacingAndGlyphs"><tspan fill="${BLUE_DARK}">Tello</tspan><tspan fill="${BLUE}">mar</tspan></text>`,
+    '0 0 512 512',
+  );
 
 // Maskable: opaque square, mark well inside the central safe circle.
 const appIcon = (size) =>
@@ -191,8 +195,13 @@ const wallet = svg(
    <circle cx="178" cy="154" r="11" fill="${WHITE}"/>`,
 );
 
+// The logo also in the sizes it is shown at (title bar 40, intro 150) and twice those for sharp screens.
 const images = {
-  'tellomarlogo.png': [logo, 512],
+  'tellomarlogo.png': [logo(512), 512],
+  'tellomarlogo_40.png': [logo(40), 40],
+  'tellomarlogo_80.png': [logo(80), 80],
+  'tellomarlogo_150.png': [logo(150), 150],
+  'tellomarlogo_300.png': [logo(300), 300],
   'icon-192.png': [appIcon(192), 192],
   'icon-512.png': [appIcon(512), 512],
   'nicon.png': [nicon, 96],
@@ -625,14 +634,19 @@ const animations = { successresponse, failedresponse, reportloading, login, otp 
 await mkdir(imagesDir, { recursive: true });
 await mkdir(lottieDir, { recursive: true });
 
+// Names on the command line redraw only the files that start with them (`node scripts/draw_assets.mjs tellomarlogo`).
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.some((prefix) => name.startsWith(prefix));
+
 for (const [name, data] of Object.entries(animations)) {
-  await writeFile(join(lottieDir, `${name}.json`), JSON.stringify(data));
+  if (wanted(name)) await writeFile(join(lottieDir, `${name}.json`), JSON.stringify(data));
 }
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const [name, [markup, size]] of Object.entries(images)) {
+    if (!wanted(name)) continue;
     await page.setViewportSize({ width: size, height: size });
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent;overflow:hidden"><div style="display:flex">${markup}</div></body></html>`,
@@ -646,4 +660,5 @@ try {
 } finally {
   await browser.close();
 }
-console.log(`drew ${Object.keys(images).length} images and ${Object.keys(animations).length} animations`);
+const count = (names) => names.filter(wanted).length;
+console.log(`drew ${count(Object.keys(images))} images and ${count(Object.keys(animations))} animations`);

@@ -143,10 +143,10 @@ export function CustomerSearch({ keyword }: { keyword: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackTitleBar title="Customer Search" onBack={() => state.closeOwnRoute()} elevation={2} indentTitle />
-      <Box sx={{ p: 2, flex: 'none' }}>
+      <Box role="search" sx={{ p: 2, flex: 'none' }}>
         <KeywordField state={state} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ResultArea state={state} />
       </Box>
     </Box>

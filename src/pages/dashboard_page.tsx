@@ -20,6 +20,7 @@ import { NoKeyTestHandling, sendRequest, StandardHandling } from '@/session/answ
 import { ApiPath, commonFields } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
+import { useFrameTitleId } from '@/session/frame_title';
 import { pushLoginRoute } from '@/session/navigation_helpers';
 import { blockBack, type RouteSpec } from '@/session/navigator';
 import { ProcessingOverlay } from '@/session/processing_overlay';
@@ -325,6 +326,8 @@ export function DashboardPage() {
         </Toolbar>
       </AppBar>
       <Paper
+        component="section"
+        aria-label="Agent"
         elevation={0}
         sx={{
           m: '12px 12px 8px',
@@ -353,7 +356,11 @@ export function DashboardPage() {
       <Box sx={{ px: '8px' }}>
         <BannerCarousel banners={state.banners} controller={state.bannerController} />
       </Box>
-      <Box sx={{ mx: '12px', my: '6px', bgcolor: '#ffffff', borderRadius: 2 }}>
+      <Box
+        component="section"
+        aria-label="Alerts"
+        sx={{ mx: '12px', my: '6px', bgcolor: '#ffffff', borderRadius: 2 }}
+      >
         <AlertMarquee text={state.alertText} />
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', pt: '6px' }}>
@@ -404,7 +411,11 @@ export const logoutDialog = function LogoutDialog() {
       <DialogContent sx={{ pb: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <img src="assets/images/logout.png" alt="" height={34} />
-          <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20, whiteSpace: 'pre' }}>
+          <Typography
+            component="h2"
+            id={useFrameTitleId()}
+            sx={{ fontWeight: 'bold', fontSize: 20, whiteSpace: 'pre' }}
+          >
             {' Logout Confirmation'}
           </Typography>
         </Box>
@@ -421,7 +432,7 @@ export const logoutDialog = function LogoutDialog() {
           variant="contained"
           disableElevation
           onClick={() => void state.logoutSessionClear()}
-          sx={pill('#2196f3')}
+          sx={pill('primary.main')}
         >
           Yes
         </Button>
@@ -429,7 +440,7 @@ export const logoutDialog = function LogoutDialog() {
           variant="contained"
           disableElevation
           onClick={() => state.closeOwnRoute()}
-          sx={pill('#f44336')}
+          sx={pill('error.main')}
         >
           No
         </Button>

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
@@ -122,28 +123,35 @@ export function OperatorSearchView({ delegate }: { delegate: OperatorSearchDeleg
           </IconButton>
         </Toolbar>
       </AppBar>
-      <List
-        aria-label="Operators"
-        onTouchMove={blurActiveElement}
-        onWheel={blurActiveElement}
-        sx={{ flex: 1, overflowY: 'auto', py: 0 }}
-      >
-        {shown.map((product, index) => {
-          const name = productText(product, 'product');
-          return (
-            <ListItemButton
-              key={index}
-              onClick={() => delegate.takesTap() && closeRoute(route, name)}
-              sx={{ gap: 2, contentVisibility: 'auto', containIntrinsicSize: 'auto 56px' }}
-            >
-              <Box sx={{ width: 40, height: 40, flex: 'none' }}>
-                <SearchLogo product={product} />
-              </Box>
-              <ListItemText primary={name} />
-            </ListItemButton>
-          );
-        })}
-      </List>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <List
+          aria-label="Operators"
+          onTouchMove={blurActiveElement}
+          onWheel={blurActiveElement}
+          sx={{ flex: 1, overflowY: 'auto', py: 0 }}
+        >
+          {shown.map((product, index) => {
+            const name = productText(product, 'product');
+            return (
+              <ListItem
+                key={index}
+                disablePadding
+                sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 56px' }}
+              >
+                <ListItemButton
+                  onClick={() => delegate.takesTap() && closeRoute(route, name)}
+                  sx={{ gap: 2 }}
+                >
+                  <Box sx={{ width: 40, height: 40, flex: 'none' }}>
+                    <SearchLogo product={product} />
+                  </Box>
+                  <ListItemText primary={name} />
+                </ListItemButton>
+              </ListItem>
+            );
+          })}
+        </List>
+      </Box>
     </Box>
   );
 }

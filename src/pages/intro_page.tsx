@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { onBackOnline } from '@/platform/connectivity';
 import { getPushService } from '@/platform/push';
 import { decodeAnswer, isSuccess } from '@/session/answer';
+import { APP_LOGO_SRC, INTRO_LOGO_SRCSET } from '@/session/app_logo';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
@@ -116,6 +117,7 @@ export function IntroPage() {
   const state = useScreenState(() => new _IntroPageState());
   return (
     <Box
+      component="main"
       sx={{
         height: '100%',
         bgcolor: '#ffffff',
@@ -125,7 +127,7 @@ export function IntroPage() {
         justifyContent: 'center',
       }}
     >
-      <img src="assets/images/tellomarlogo.png" alt="Tellomar" width={150} height={150} />
+      <img src={APP_LOGO_SRC} srcSet={INTRO_LOGO_SRCSET} alt="Tellomar" width={150} height={150} />
       <Box sx={{ p: '8px' }}>
         {state.dashboardFailed ? (
           <Button
@@ -145,7 +147,7 @@ export function IntroPage() {
             Retry
           </Button>
         ) : (
-          <CircularProgress />
+          <CircularProgress aria-label="Loading" />
         )}
       </Box>
     </Box>

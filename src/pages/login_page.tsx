@@ -234,7 +234,6 @@ export function PermissionDialog({ locationBlocked = false }: { locationBlocked?
 
 const GREEN = '#4caf50';
 const GREY = '#9e9e9e';
-const LINK_BLUE = '#2196f3';
 
 export function LoginPage() {
   const state = useScreenState(() => new _LoginPageState());
@@ -244,7 +243,7 @@ export function LoginPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
       <LogoTitleBar title="Login" />
-      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#ffffff', p: '24px' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#ffffff', p: '24px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <LottieAnimation path="assets/lottie/login.json" height={300} loop />
           <Typography sx={{ fontSize: 30, fontWeight: 'bold' }}>WELCOME</Typography>
@@ -307,7 +306,7 @@ export function LoginPage() {
                 type="button"
                 underline="always"
                 onClick={() => state.openLink(`${siteUrl}/${page}`)}
-                sx={{ color: LINK_BLUE, fontWeight: 'bold', textDecorationColor: LINK_BLUE }}
+                sx={{ color: 'primary.main', fontWeight: 'bold', textDecorationColor: 'currentColor' }}
               >
                 {label}
               </Link>

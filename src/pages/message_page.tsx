@@ -170,14 +170,16 @@ export function MessagePage() {
           ))}
         </Tabs>
       </BackTitleBar>
-      <SwipePages
-        index={state.tabIndex}
-        onIndexChange={(index) => state.selectTab(index)}
-        pages={[state.messageFuture, state.promotionFuture].map((future, i) => ({
-          label: TAB_LABELS[i],
-          content: <RecordList future={future} label={TAB_LABELS[i]} />,
-        }))}
-      />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <SwipePages
+          index={state.tabIndex}
+          onIndexChange={(index) => state.selectTab(index)}
+          pages={[state.messageFuture, state.promotionFuture].map((future, i) => ({
+            label: TAB_LABELS[i],
+            content: <RecordList future={future} label={TAB_LABELS[i]} />,
+          }))}
+        />
+      </Box>
     </Box>
   );
 }

@@ -198,7 +198,7 @@ export function OTPPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
       <LogoTitleBar title="OTP" />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '24px' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '24px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <LottieAnimation path="assets/lottie/otp.json" height={300} loop />
           <Box sx={{ height: 20 }} />

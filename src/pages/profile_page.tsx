@@ -418,6 +418,7 @@ export function ProfilePage() {
       <BackTitleBar title="Profile" onBack={() => state.closeOwnRoute()} />
       <Box
         component="form"
+        role="main"
         noValidate
         autoComplete="off"
         onSubmit={(e) => e.preventDefault()}

@@ -393,6 +393,7 @@ export function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
         onChange={(_e, open) => state.filterTileController.setExpanded(open)}
         elevation={0}
         disableGutters
+        slotProps={{ heading: { component: 'h2' } }}
         sx={{ bgcolor: expanded ? '#ffffff' : blue[50], '&::before': { display: 'none' } }}
       >
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 52 }}>
@@ -551,7 +552,7 @@ export function ReportCell({
     <Box sx={{ p: 1, display: 'flex', alignItems: 'flex-start', gap: 1, minWidth: 0 }}>
       {start}
       <Box sx={{ flex: 1, minWidth: 0, textAlign: end ? 'right' : 'left' }}>
-        <Typography sx={{ fontSize: 14, color: '#9e9e9e', lineHeight: 1.35 }}>{label}</Typography>
+        <Typography sx={{ fontSize: 14, color: 'grey.600', lineHeight: 1.35 }}>{label}</Typography>
         <Typography sx={{ fontSize: 16, fontWeight: 700, color, overflowWrap: 'anywhere', lineHeight: 1.4 }}>
           {value}
         </Typography>

@@ -203,7 +203,7 @@ function Row({ left, right }: { left: ReactNode; right: ReactNode }) {
 }
 
 const bold = { fontSize: 16, fontWeight: 700, color: '#000000', overflowWrap: 'anywhere' } as const;
-const label = { fontSize: 14, color: '#9e9e9e' } as const;
+const label = { fontSize: 14, color: 'grey.600' } as const;
 
 /** One product's sales, shown exactly as the server sent them. */
 export function SalesCard({ record }: { record: SalesRecord }) {
@@ -260,6 +260,7 @@ export function SalesInsights() {
               <Box
                 component="main"
                 aria-label="Sales"
+                tabIndex={0}
                 sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#fafafa', py: 0.5 }}
               >
                 {data.sales.map((record, i) => (

@@ -82,6 +82,7 @@ export function SettingsPage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackTitleBar title="Printer Settings" onBack={() => state.closeOwnRoute()} indentTitle />
       <Box
+        component="main"
         sx={{
           flex: 1,
           display: 'flex',

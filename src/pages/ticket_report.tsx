@@ -78,7 +78,7 @@ function Comments({ comments }: { comments: TicketComment[] }) {
             data-testid="ticket-comment"
             sx={{ p: 1, borderTop: i > 0 ? '1px solid #f5f5f5' : undefined }}
           >
-            <Typography sx={{ fontSize: 14, color: '#9e9e9e' }}>{c.comment_from}</Typography>
+            <Typography sx={{ fontSize: 14, color: 'grey.600' }}>{c.comment_from}</Typography>
             <Typography sx={{ fontSize: 16, fontWeight: 700, color: '#000000', overflowWrap: 'anywhere' }}>
               {c.comments}
             </Typography>

@@ -14,6 +14,9 @@ const FAILURE = 'assets/lottie/failedresponse.json';
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
 const BLACK = 'rgb(0, 0, 0)';
+// The type value's darker shades of the same green and red, readable as text on white.
+const GREEN_TEXT = 'rgb(46, 125, 50)';
+const RED_TEXT = 'rgb(211, 47, 47)';
 
 const movement = (txn_type: string, txn_id: string) => ({
   date: '2024-05-02 10:15:00',
@@ -135,17 +138,17 @@ describe('credit page', () => {
     });
 
     it.each([
-      ['Credit', GREEN],
-      ['Debit', RED],
-      ['credit', BLACK],
-      ['DEBIT', BLACK],
-      ['Request', BLACK],
-    ])('colours a "%s" card %s, its type value too', async (type, colour) => {
+      ['Credit', GREEN, GREEN_TEXT],
+      ['Debit', RED, RED_TEXT],
+      ['credit', BLACK, BLACK],
+      ['DEBIT', BLACK, BLACK],
+      ['Request', BLACK, BLACK],
+    ])('colours a "%s" card %s, its type value %s', async (type, colour, textColour) => {
       server.on('zendrel_check', standing({}, { past_credit_history: [movement(type, 'T1')] }));
       await open();
       const [card] = cards();
       expect(card).toHaveStyle({ backgroundColor: colour });
-      expect(within(card).getByText(type)).toHaveStyle({ color: colour });
+      expect(within(card).getByText(type)).toHaveStyle({ color: textColour });
     });
 
     it.each<[string, unknown, boolean]>([

@@ -85,6 +85,13 @@ export function txnColour(txnType: string): string {
   return '#000000';
 }
 
+/** The type value's colour: the card's hue in the shade that reads as text on white. */
+export function txnTextColour(txnType: string): string {
+  if (txnType === 'Credit') return green[800];
+  if (txnType === 'Debit') return red[700];
+  return '#000000';
+}
+
 export class _ZendrelPageState extends ScreenState {
   reportFuture: PendingResult<CreditStatus> | undefined;
 
@@ -256,7 +263,7 @@ export function CreditHistoryCard({ record }: { record: CreditHistoryRecord }) {
         <tbody>
           <tr>
             <Cell label="Date" value={record.date} />
-            <Cell label="Txn Type" value={record.txn_type} colour={colour} end />
+            <Cell label="Txn Type" value={record.txn_type} colour={txnTextColour(record.txn_type)} end />
           </tr>
           <tr>
             <Cell label="Txn ID" value={record.txn_id} />
@@ -314,6 +321,8 @@ function CreditView({ state, status }: { state: _ZendrelPageState; status: Credi
         <Box
           role="list"
           aria-label="Credit History"
+          // Scrolls on its own: focusable so that a keyboard can scroll it too.
+          tabIndex={0}
           sx={{
             flex: 1,
             minHeight: 0,

@@ -53,7 +53,7 @@ export function ChoiceField({
           displayEmpty: true,
           renderValue: (selected) =>
             showsHint(selected) ? (
-              <Box component="span" sx={{ color: 'text.disabled', fontWeight: hintWeight }}>
+              <Box component="span" sx={{ color: 'text.secondary', fontWeight: hintWeight }}>
                 {hint}
               </Box>
             ) : (

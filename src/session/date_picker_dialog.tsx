@@ -7,6 +7,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import dayjs, { type Dayjs } from 'dayjs';
+import { useFrameTitleId } from '@/session/frame_title';
 import { useRoute } from '@/session/navigator';
 
 export interface DatePickerDialogProps {
@@ -27,7 +28,7 @@ export function DatePickerDialog({ initial, earliest, latest }: DatePickerDialog
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs}>
       <Box sx={{ bgcolor: 'primary.main', color: '#ffffff', px: 3, py: 2 }}>
-        <Typography variant="overline" sx={{ opacity: 0.85 }}>
+        <Typography variant="overline" id={useFrameTitleId()} sx={{ opacity: 0.85 }}>
           Select date
         </Typography>
         <Typography variant="h5" sx={{ fontWeight: 500 }}>

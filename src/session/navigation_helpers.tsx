@@ -38,7 +38,7 @@ export function imageLoadingSpinner(): ReactNode {
     <Box
       sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress size={24} />
+      <CircularProgress size={24} aria-label="Loading image" />
     </Box>
   );
 }

@@ -152,7 +152,7 @@ export function bindBrowserBack(navigator: Navigator, win: Window = window): () 
 function Loading() {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
+      <CircularProgress aria-label="Loading" />
     </Box>
   );
 }

@@ -10,7 +10,8 @@ function Spinner() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <Box sx={{ p: '8px' }}>
-        <CircularProgress size={32} />
+        {/* The card itself is the named progress bar. */}
+        <CircularProgress size={32} aria-hidden />
       </Box>
       <Typography variant="body2">Processing...</Typography>
     </Box>

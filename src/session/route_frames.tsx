@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { FrameTitleId } from './frame_title';
 
 /** The open dialog that a dialog route is shown in. */
 export function DialogFrame({
@@ -14,15 +15,17 @@ export function DialogFrame({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const titleId = useId();
   return (
     <Dialog
       open
       disablePortal
+      aria-labelledby={titleId}
       fullWidth={fullWidth}
       slotProps={{ paper: { sx: { m: 3, width: fullWidth ? 'calc(100% - 48px)' : undefined } } }}
       onClose={(_e, reason) => (reason === 'backdropClick' && dismissible ? onClose() : undefined)}
     >
-      {children}
+      <FrameTitleId value={titleId}>{children}</FrameTitleId>
     </Dialog>
   );
 }
@@ -42,6 +45,7 @@ export function SheetFrame({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const titleId = useId();
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -54,9 +58,14 @@ export function SheetFrame({
         // A tap above the sheet closes it unless the route says otherwise; a drag always does.
         if (event.type === 'touchend' || dismissible !== false) onClose();
       }}
-      slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': titleId,
+          sx: { maxHeight: '100%', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+        },
+      }}
     >
-      {children}
+      <FrameTitleId value={titleId}>{children}</FrameTitleId>
     </SwipeableDrawer>
   );
 }

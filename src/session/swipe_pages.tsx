@@ -73,6 +73,8 @@ export function SwipePages({
           key={page.label}
           role="tabpanel"
           aria-label={page.label}
+          // A page scrolls on its own: focusable so that a keyboard can scroll it too.
+          tabIndex={0}
           sx={{
             flex: '0 0 100%',
             minWidth: 0,

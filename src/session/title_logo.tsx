@@ -2,14 +2,17 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { APP_LOGO_SRC, TITLE_LOGO_SRCSET } from './app_logo';
 
 /** The app's logo at the leading side of a title bar; an image that cannot be loaded leaves a gap. */
 export function TitleLogo() {
   return (
     <Box sx={{ p: '8px', display: 'flex' }}>
       <img
-        src="assets/images/tellomarlogo.png"
+        src={APP_LOGO_SRC}
+        srcSet={TITLE_LOGO_SRCSET}
         alt=""
+        width={40}
         height={40}
         style={{ borderRadius: 10 }}
         onError={(event) => (event.currentTarget.style.visibility = 'hidden')}

@@ -3,12 +3,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { useFrameTitleId } from '@/session/frame_title';
 
 /** A dialog's centred bold title. */
 export function DialogHeading({ children }: { children: ReactNode }) {
   return (
     <Typography
       component="h2"
+      id={useFrameTitleId()}
       sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', px: 3, pt: 2.5, pb: 1.5 }}
     >
       {children}

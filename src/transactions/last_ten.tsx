@@ -140,7 +140,7 @@ function Cell({
 }) {
   return (
     <Box sx={{ textAlign: end ? 'end' : 'start', minWidth: 0, alignSelf: centred ? 'center' : undefined }}>
-      <Typography sx={{ fontSize: 14, color: '#9e9e9e', lineHeight: 1.3 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'grey.600', lineHeight: 1.3 }}>{label}</Typography>
       <Typography
         sx={{
           fontSize: 16,
@@ -315,12 +315,13 @@ export function LastTenList({ host }: { host: TransactionFlowsHost }) {
         </Typography>
         <Button
           onClick={() => host.setState(() => (host.reportFuture = host.getReport()))}
+          // A deep light blue: white reads on it, and the button no longer looks disabled.
           sx={{
-            bgcolor: '#81D4FA',
+            bgcolor: '#0277BD',
             color: '#ffffff',
             textTransform: 'none',
             fontWeight: 700,
-            '&:hover': { bgcolor: '#4FC3F7' },
+            '&:hover': { bgcolor: '#01579B' },
           }}
         >
           Refresh

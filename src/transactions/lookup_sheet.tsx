@@ -5,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useFrameTitleId } from '@/session/frame_title';
 import { blockBack, useRoute, type RouteSpec } from '@/session/navigator';
 import { closeRoute } from './close_route';
 import { usePendingResult, type PendingResult } from './pending_result';
@@ -38,6 +39,7 @@ export function LookupSheet<T>({
   children: (value: T) => ReactNode;
 }) {
   const route = useRoute();
+  const titleId = useFrameTitleId();
   usePendingResult(result);
   let body: ReactNode;
   if (!result || result.status === 'pending') {
@@ -69,6 +71,7 @@ export function LookupSheet<T>({
         </IconButton>
         <Typography
           component="h2"
+          id={titleId}
           sx={{
             position: 'absolute',
             left: 56,

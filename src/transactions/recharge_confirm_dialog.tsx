@@ -4,7 +4,8 @@ import { blockBack, useRoute, type RouteSpec } from '@/session/navigator';
 import { DialogButtonRow, DialogHeading, DialogRule } from './dialog_parts';
 import type { ConfirmRow, ServicePageState } from './service_page_state';
 
-const NUMBER_GREEN = '#4CAF50';
+// Green shade 700: the large number still reads green and passes the 3:1 of large text.
+const NUMBER_GREEN = '#388E3C';
 
 /** What is about to be sent: the rows as they were when the dialog opened. */
 export function RechargeConfirmDialog({

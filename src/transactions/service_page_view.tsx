@@ -253,7 +253,7 @@ export function ServicePageView({
         elevation={2}
         indentTitle
       />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box
           data-testid="service-page-body"
           inert={state.isProcessing || undefined}

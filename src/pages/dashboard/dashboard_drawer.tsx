@@ -82,7 +82,7 @@ function DrawerContent({ state }: { state: _DashboardPageState }) {
           <Typography noWrap sx={{ fontSize: 16, fontWeight: 500 }}>
             {state.firstName}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>
+          <Typography noWrap sx={{ fontSize: 14, color: 'rgba(255,255,255,0.85)' }}>
             {state.userEmail}
           </Typography>
         </Box>
@@ -97,7 +97,7 @@ function DrawerContent({ state }: { state: _DashboardPageState }) {
           {reportsOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
         </ListItemButton>
         <Collapse in={reportsOpen} timeout="auto" unmountOnExit>
-          <List disablePadding>
+          <List disablePadding component="div" role="group" aria-label="Reports">
             {REPORT_ITEMS.map((item) => (
               <Item
                 key={item.page}
@@ -148,7 +148,7 @@ export function DashboardDrawer({
       container={container}
       disableEnforceFocus
       disableScrollLock
-      slotProps={{ paper: { sx: { width: 304, maxWidth: '85%', bgcolor: '#ffffff' } } }}
+      slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 304, maxWidth: '85%', bgcolor: '#ffffff' } } }}
     >
       <DrawerContent state={state} />
     </Drawer>

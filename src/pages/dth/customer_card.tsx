@@ -21,7 +21,7 @@ function shown(record: unknown, field: string): string {
 function Value({ label, value, end }: { label: string; value: string; end?: boolean }) {
   return (
     <Box sx={{ textAlign: end ? 'end' : 'start', minWidth: 0 }}>
-      <Typography sx={{ fontSize: 13, color: '#9e9e9e', lineHeight: 1.3 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: 'grey.700', lineHeight: 1.3 }}>{label}</Typography>
       <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#000000', overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
@@ -102,6 +102,7 @@ export function CustomerCard({ record, onPick }: { record: CustomerRecord; onPic
       <Accordion
         disableGutters
         elevation={0}
+        slotProps={{ heading: { component: 'h2' } }}
         sx={{ borderTop: '1px solid #ECEFF1', '&::before': { display: 'none' } }}
       >
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 1.5 }}>
