@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { StoreKeys } from '@/session/session_store';
 import { FakeServer } from '@/test/fake_server';
 import { createTestApp, renderApp, type TestApp } from '@/test/screen_harness';
-import { DashboardPage } from '@/pages/dashboard_page';
+import { DashboardPage } from '@/pages/dashboard/dashboard_page';
 
 const STRIP_WIDTH = 400;
 const PAGE_WIDTH = STRIP_WIDTH * 0.9;

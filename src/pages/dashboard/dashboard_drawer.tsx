@@ -20,7 +20,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
-import type { DrawerPageName, _DashboardPageState } from '@/pages/dashboard_page';
+import type { DrawerPageName, _DashboardPageState } from '@/pages/dashboard/dashboard_page';
 
 export const APP_VERSION_LABEL = 'Tellomar v1.0';
 

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { FakePushService } from '@/platform/push/fake';
+import type { FakeAnswer, FakeServer } from '@/test/fake_server';
+import { dashboardAnswer, fakePush, testApp } from '@/test/fixtures';
+import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
+import { StoreKeys } from '@/session/session_store';
+import { _IntroPageState, IntroPage } from '@/pages/account/intro_page';
+
+const dashboard = dashboardAnswer({ products: [{ product_id: '101', product: 'A' }] });
+
+describe('intro screen', () => {
+  let server: FakeServer;
+  let app: TestApp;
+  let push: FakePushService;
+
+  beforeEach(() => {
+    ({ server, app } = testApp({ signedIn: true }));
+    push = fakePush();
+    server.on('update_fcm_token', { status: 'failed', description: 'Unable to verify the key.' });
+  });
+
+  // Intro screens shown without a view are closed after each test, so none of them hears
+  // the next test's "online".
+  const shown: _IntroPageState[] = [];
+  afterEach(() => shown.splice(0).forEach((state) => state.unmount()));
+
+  async function start(answer: FakeAnswer) {
+    server.on('combo_dashboard', answer);
+    shown.push(showState(app, new _IntroPageState()));
+    await settle();
+  }
+
+  const kept = { session_id: 'S1', key: 'K1' };
+  const gone = { session_id: undefined, key: undefined };
+
+  it.each<[string, FakeAnswer, string[], Array<[string, string]>, Record<string, unknown>]>([
+    ['success opens the dashboard', dashboard, ['DashboardPage'], [], kept],
+    [
+      'another status opens log-in and forgets the session',
+      { status: 'failed', description: 'x' },
+      ['LoginPage'],
+      [],
+      gone,
+    ],
+    [
+      'status 201 forgets the session and stays',
+      { http: { status: 201, body: '' } },
+      [],
+      [['Error Occurred', 'error']],
+      gone,
+    ],
+    [
+      'no connection keeps the session and stays',
+      { fail: true },
+      [],
+      [['Exception Error Occurred', 'error']],
+      kept,
+    ],
+    [
+      'a broken "products" stays and stores nothing',
+      { ...dashboard, products: 'none' },
+      [],
+      [['Exception Error Occurred', 'error']],
+      kept,
+    ],
+  ])('%s', async (_name, answer, routes, messages, session) => {
+    await start(answer);
+    expect(routeNames(app)).toEqual(routes);
+    expect(messageLog(app)).toEqual(messages);
+    expect(app.store.get('session_id')).toBe(session.session_id);
+    expect(app.store.get('key')).toBe(session.key);
+  });
+
+  it('stores the dashboard data with the operators for the reports', async () => {
+    await start(dashboard);
+    expect(app.store.get('products')).toEqual([{ product_id: '101', product: 'A' }]);
+    expect(app.store.get('reportOperators')).toEqual([
+      {
+        product_id: '0',
+        product: 'All',
+        currency: 'LKR',
+        category_id: '1',
+        img_url: '',
+        category: 'Prepaid',
+        order_by: '1',
+      },
+      { product_id: '101', product: 'A' },
+    ]);
+    expect(app.store.get('printing_receipt_footer')).toEqual([{ footer: 'Thank you' }]);
+  });
+
+  it('writes nothing of a dashboard answer whose "products" is not a list', async () => {
+    app.store.put('user_info', [{ fname: 'Old' }]);
+    await start({ ...dashboard, products: { a: 1 } });
+    expect(app.store.get('user_info')).toEqual([{ fname: 'Old' }]);
+    expect(app.store.get('products')).toBeUndefined();
+  });
+
+  it('sends the push token and the dashboard request together, "null" without a token or session', async () => {
+    app.store.delete(StoreKeys.sessionId);
+    app.store.delete(StoreKeys.key);
+    push.token = null;
+    await start({ status: 'failed' });
+    const token = server.requests('update_fcm_token')[0];
+    expect(token.path).toBe('/profile/');
+    expect(token.fields).toEqual([
+      ['action', 'update_fcm_token'],
+      ['session_id', 'null'],
+      ['key', 'null'],
+      ['device_imei', '11111111111111111'],
+      ['device_unique_id', 'null'],
+      ['fcm_token', 'null'],
+    ]);
+    expect(server.requests('combo_dashboard')[0].body).toBe(
+      'action=combo_dashboard&session_id=null&key=null&device_imei=11111111111111111&device_unique_id=null',
+    );
+    expect(messageLog(app)).toEqual([]);
+  });
+
+  it('shows two messages when both requests fail', async () => {
+    server.on('update_fcm_token', { fail: true });
+    await start({ fail: true });
+    expect(messageLog(app)).toEqual([
+      ['Exception Error Occurred', 'error'],
+      ['Exception Error Occurred', 'error'],
+    ]);
+  });
+
+  it('reports a push token failure and still asks for the dashboard', async () => {
+    push.failToken = true;
+    await start(dashboard);
+    expect(messageLog(app)).toEqual([['Exception Error Occurred', 'error']]);
+    expect(routeNames(app)).toEqual(['DashboardPage']);
+  });
+
+  describe('retry', () => {
+    function showIntro() {
+      renderApp(app, { kind: 'page', name: 'IntroPage', render: () => <IntroPage /> });
+    }
+
+    it.each<[string, FakeAnswer, string[]]>([
+      ['no connection', { fail: true }, ['IntroPage', 'DashboardPage']],
+      [
+        'status 201, which forgot the session',
+        { http: { status: 201, body: '' } },
+        ['IntroPage', 'LoginPage'],
+      ],
+      ['a broken answer', { ...dashboard, category: 'none' }, ['IntroPage', 'DashboardPage']],
+    ])('after %s, "Retry" asks again and goes on', async (_name, failure, routes) => {
+      server.on('combo_dashboard', failure, dashboard);
+      server.on('update_fcm_token', { status: 'success' });
+      showIntro();
+      const retry = await screen.findByRole('button', { name: 'Retry' });
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      server.on('combo_dashboard', app.store.get('session_id') ? dashboard : { status: 'failed' });
+      await userEvent.click(retry);
+      await settle();
+      expect(routeNames(app)).toEqual(routes);
+      expect(server.requests('combo_dashboard')).toHaveLength(2);
+      expect(server.requests('update_fcm_token')).toHaveLength(1);
+    });
+
+    it('shows the spinner, not "Retry", while the request is out', async () => {
+      server.on('combo_dashboard', { wait: new Promise<void>(() => undefined), then: dashboard });
+      showIntro();
+      await settle();
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    });
+
+    it('tries again when the browser is back online, the push token too, and only after a failure', async () => {
+      server.on('update_fcm_token', { fail: true });
+      server.on('combo_dashboard', { fail: true });
+      showIntro();
+      await screen.findByRole('button', { name: 'Retry' });
+      server.on('update_fcm_token', { status: 'success' });
+      server.on('combo_dashboard', dashboard);
+      act(() => void window.dispatchEvent(new Event('online')));
+      await settle();
+      expect(routeNames(app)).toEqual(['IntroPage', 'DashboardPage']);
+      act(() => void window.dispatchEvent(new Event('online')));
+      await settle();
+      expect(server.requests('combo_dashboard')).toHaveLength(2);
+      expect(server.requests('update_fcm_token')).toHaveLength(2);
+    });
+  });
+});

@@ -1,0 +1,118 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { pageRoute } from '@/app/routes';
+import { setPrinter, type PairedDevice } from '@/platform/printer';
+import { FakeThermalPrinter } from '@/platform/printer/fake';
+import { StoreKeys } from '@/session/session_store';
+import { createTestApp, messageLog, renderApp, settle, showState, type TestApp } from '@/test/screen_harness';
+import { _SettingsPageState, SettingsPage } from '@/pages/account/settings_page';
+
+const shop: PairedDevice = { name: 'Shop printer', address: 'bluetooth:1' };
+const twin: PairedDevice = { name: 'Shop printer', address: 'serial:1' };
+const other: PairedDevice = { name: 'Kitchen printer', address: 'bluetooth:2' };
+
+describe('printer settings', () => {
+  let app: TestApp;
+  let printer: FakeThermalPrinter;
+
+  beforeEach(() => {
+    app = createTestApp();
+    printer = new FakeThermalPrinter();
+    printer.devices = [other, shop, twin];
+    setPrinter(printer);
+  });
+
+  it.each<[string, unknown, PairedDevice | undefined]>([
+    ['nothing stored: nothing chosen', undefined, undefined],
+    ['a stored name: the first device of that name', 'Shop printer', shop],
+    ['a stored name that no device has: nothing chosen', 'Gone', undefined],
+  ])('%s, and nothing connected', async (_name, stored, chosen) => {
+    if (stored !== undefined) app.store.put(StoreKeys.bluetoothPrinter, stored);
+    const state = showState(app, new _SettingsPageState());
+    await settle();
+    expect(state.bondedDevices).toEqual([other, shop, twin]);
+    expect(state.selectedPrinter).toBe(chosen);
+    expect(printer.operations).toEqual([]);
+    expect(app.store.get(StoreKeys.bluetoothPrinter)).toBe(stored);
+  });
+
+  it('leaves the list empty and shows nothing when it cannot be read', async () => {
+    printer.listError = new Error('SecurityError');
+    const state = showState(app, new _SettingsPageState());
+    await settle();
+    expect(state.bondedDevices).toEqual([]);
+    expect(messageLog(app)).toEqual([]);
+  });
+
+  it('stores, connects and confirms every choice, the same one again too', async () => {
+    const state = showState(app, new _SettingsPageState());
+    await settle();
+    state.selectPrinter(shop);
+    state.selectPrinter(shop);
+    expect(app.store.get(StoreKeys.bluetoothPrinter)).toBe('Shop printer');
+    expect(printer.operations).toEqual([
+      { op: 'connect', device: shop },
+      { op: 'connect', device: shop },
+    ]);
+    expect(messageLog(app)).toEqual([
+      ['Printer Settings Updated', 'plain'],
+      ['Printer Settings Updated', 'plain'],
+    ]);
+    state.selectPrinter({ name: undefined, address: 'bluetooth:3' });
+    expect(app.store.get(StoreKeys.bluetoothPrinter)).toBeNull();
+  });
+
+  it('lets the agent choose on screen, and grant a printer through the browser chooser', async () => {
+    const user = userEvent.setup();
+    printer.devices = [other];
+    printer.kinds = ['bluetooth', 'serial'];
+    printer.nextGrant = shop;
+    renderApp(app, pageRoute('SettingsPage', <SettingsPage />));
+    expect(await screen.findByRole('heading', { name: 'Printer Settings' })).toBeInTheDocument();
+    const dropDown = await screen.findByRole('combobox', { name: 'Select Printer' });
+    expect(dropDown).toHaveTextContent('Select Printer');
+
+    await user.click(screen.getByRole('button', { name: 'Add Bluetooth Classic printer' }));
+    await settle();
+    expect(printer.requests).toEqual(['serial']);
+    expect(printer.operations).toEqual([]);
+
+    await user.click(dropDown);
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual([
+      'Kitchen printer',
+      'Shop printer',
+    ]);
+    await user.click(screen.getByRole('option', { name: 'Shop printer' }));
+    expect(dropDown).toHaveTextContent('Shop printer');
+    expect(app.store.get(StoreKeys.bluetoothPrinter)).toBe('Shop printer');
+    expect(printer.operations).toEqual([{ op: 'connect', device: shop }]);
+    expect(await screen.findByText('Printer Settings Updated')).toBeInTheDocument();
+  });
+
+  it('stores, connects and confirms again when the agent picks the printer already shown', async () => {
+    const user = userEvent.setup();
+    app.store.put(StoreKeys.bluetoothPrinter, 'Shop printer');
+    renderApp(app, pageRoute('SettingsPage', <SettingsPage />));
+    const dropDown = await screen.findByRole('combobox', { name: 'Select Printer' });
+    await screen.findByText('Shop printer');
+    for (let pick = 1; pick <= 2; pick++) {
+      await user.click(dropDown);
+      await user.click(await screen.findByRole('option', { name: 'Shop printer', selected: true }));
+      await settle();
+      expect(printer.operations).toHaveLength(pick);
+      expect(messageLog(app)).toHaveLength(pick);
+    }
+    expect(printer.operations).toEqual([
+      { op: 'connect', device: shop },
+      { op: 'connect', device: shop },
+    ]);
+    expect(dropDown).toHaveTextContent('Shop printer');
+    expect(app.store.get(StoreKeys.bluetoothPrinter)).toBe('Shop printer');
+  });
+
+  it('offers no chooser where the browser has none', async () => {
+    renderApp(app, pageRoute('SettingsPage', <SettingsPage />));
+    await screen.findByRole('combobox', { name: 'Select Printer' });
+    expect(screen.queryByRole('button', { name: /^Add / })).toBeNull();
+  });
+});

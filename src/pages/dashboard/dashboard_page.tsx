@@ -1,0 +1,461 @@
+import { createElement, useEffect, useRef, type ComponentType } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import MenuIcon from '@mui/icons-material/Menu';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Pages, pageRoute } from '@/app/routes';
+import { decodeAnswer, first, isMap, isSuccess, list, text, type JsonMap } from '@/session/answer';
+import { NoKeyTestHandling, sendRequest, StandardHandling } from '@/session/answer_handling';
+import { ApiPath, commonFields } from '@/session/api_client';
+import { storeDashboardData } from '@/session/dashboard_data';
+import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
+import { useFrameTitleId } from '@/session/frame_title';
+import { pushLoginRoute } from '@/session/navigation_helpers';
+import { blockBack, type RouteSpec } from '@/session/navigator';
+import { ProcessingOverlay } from '@/session/processing_overlay';
+import { ScreenState, useScreenState } from '@/session/screen_state';
+import { StoreKeys } from '@/session/session_store';
+import { AlertMarquee } from '@/pages/dashboard/alert_marquee';
+import {
+  BANNER_MOVE_MS,
+  BannerCarousel,
+  BannerPageController,
+  EASE_IN_SINE,
+} from '@/pages/dashboard/banner_carousel';
+import { BannerTimer } from '@/pages/dashboard/banner_timer';
+import { DashboardDrawer } from '@/pages/dashboard/dashboard_drawer';
+import { ServiceGrid } from '@/pages/dashboard/service_grid';
+
+export type BannerRecord = JsonMap;
+export type CategoryRecord = JsonMap;
+export type UserRecord = JsonMap;
+export type WalletBalanceRecord = JsonMap;
+export type AlertMessageRecord = JsonMap;
+export type UnreadCountRecord = JsonMap;
+
+const BANNER_PERIOD_MS = 5000;
+const BANNER_VIEWPORT_FRACTION = 0.9;
+export const LOGOUT_SUCCESSFUL = 'Logout Successful';
+
+// The dashboard copes with whatever the store holds: a list that is missing or of another
+// kind shows as empty, and a value that is not text as an empty text.
+function storedRecords(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isMap) : [];
+}
+
+function recordText(record: JsonMap | undefined, field: string): string {
+  const value = record?.[field];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Texts compared character by character, so "10" sorts before "9". */
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The service pages; each is made with the tapped category's name. */
+export type ServicePageName =
+  | 'PrepaidPage'
+  | 'PostpaidPage'
+  | 'DTHPage'
+  | 'ElectricityPage'
+  | 'InsurancePage'
+  | 'LandlinePage'
+  | 'InternetPage'
+  | 'MobileWalletPage';
+
+/** The service page that each category id opens. */
+export const SERVICE_PAGES: ReadonlyMap<string, ServicePageName> = new Map<string, ServicePageName>([
+  ['1', 'PrepaidPage'],
+  ['2', 'PostpaidPage'],
+  ['3', 'DTHPage'],
+  ['4', 'ElectricityPage'],
+  ['5', 'InsurancePage'],
+  ['6', 'LandlinePage'],
+  ['7', 'InternetPage'],
+  ['8', 'MobileWalletPage'],
+]);
+
+/** The pages the drawer opens; each is made without arguments. */
+export type DrawerPageName =
+  | 'ProfilePage'
+  | 'TransactionReport'
+  | 'RechargeReport'
+  | 'AddFundReport'
+  | 'TicketReport'
+  | 'SalesInsights'
+  | 'ZendrelPage'
+  | 'SettingsPage';
+
+/** These open over the drawer and leave it open beneath them. */
+const OVER_OPEN_DRAWER: ReadonlySet<DrawerPageName> = new Set<DrawerPageName>([
+  'ZendrelPage',
+  'SettingsPage',
+]);
+
+/** The dashboard frame's handle: whether its drawer is open, and opening and closing it. */
+export class ScreenKey {
+  isDrawerOpen = false;
+
+  constructor(private readonly rebuild: (change: () => void) => void) {}
+
+  openDrawer(): void {
+    this.rebuild(() => (this.isDrawerOpen = true));
+  }
+
+  closeDrawer(): void {
+    this.rebuild(() => (this.isDrawerOpen = false));
+  }
+}
+
+export class _DashboardPageState extends ScreenState {
+  readonly screenKey = new ScreenKey((change) => this.setState(change));
+  _animationController: BannerTimer | undefined;
+  bannerIndex = 0;
+  readonly bannerController = new BannerPageController(BANNER_VIEWPORT_FRACTION, 0);
+  banners: BannerRecord[] = [];
+  categories: CategoryRecord[] = [];
+  userRecords: UserRecord[] = [];
+  walletBalance: WalletBalanceRecord[] = [];
+  alertMessages: AlertMessageRecord[] = [];
+  unreadCountRecords: UnreadCountRecord[] = [];
+  alertText = '';
+  firstName = '';
+  userEmail = '';
+  balanceText = '';
+  unreadMessageCount = '';
+
+  constructor() {
+    super();
+    // A page change, by the timer or by a swipe, sets the timer going again.
+    this.bannerController.onPageChanged = () => this._animationController?.forward();
+  }
+
+  private releaseBackKey: (() => void) | undefined;
+
+  protected override initState(): void {
+    // As on a phone, the back key closes an open drawer before it leaves the app.
+    if (this.routeId !== undefined) {
+      this.releaseBackKey = this.navigator.takeBackKey(this.routeId, () => {
+        if (!this.screenKey.isDrawerOpen) return false;
+        this.screenKey.closeDrawer();
+        return true;
+      });
+    }
+    this._animationController = new BannerTimer(BANNER_PERIOD_MS, () => this.advanceBanner());
+    // Set-up runs once the screen is first shown, so the loaded values need a rebuild.
+    this.setState(() => this.loadDashboardState());
+  }
+
+  protected override dispose(): void {
+    this.releaseBackKey?.();
+    this._animationController?.dispose();
+    this.bannerController.dispose();
+  }
+
+  loadDashboardState(): void {
+    const store = this.sessionStore;
+    this.banners = storedRecords(store.get(StoreKeys.dashboardBanners));
+    this.categories = storedRecords(store.get(StoreKeys.category)).sort((a, b) =>
+      compareText(recordText(a, 'order_by'), recordText(b, 'order_by')),
+    );
+    this.userRecords = storedRecords(store.get(StoreKeys.userInfo));
+    this.walletBalance = storedRecords(store.get(StoreKeys.walletBalance));
+    this.firstName = recordText(this.userRecords[0], 'fname');
+    this.userEmail = recordText(this.userRecords[0], 'email');
+    this.balanceText = recordText(this.walletBalance[0], 'balance');
+    this.alertMessages = storedRecords(store.get(StoreKeys.dashboardAlertMessage));
+    this.unreadCountRecords = storedRecords(store.get(StoreKeys.unreadUserMessageCount));
+    this.unreadMessageCount = recordText(this.unreadCountRecords[0], 'number_of_unread_message');
+    this.alertText = this.alertMessages.map((record) => recordText(record, 'message')).join('');
+  }
+
+  /** The banner timer has run out: on to the next banner, or back to the first after the last. */
+  advanceBanner(): void {
+    const timer = this._animationController;
+    if (!timer?.isCompleted) return;
+    timer.reset();
+    this.bannerIndex = this.bannerIndex < this.banners.length - 1 ? this.bannerIndex + 1 : 0;
+    this.bannerController.animateToPage(this.bannerIndex, BANNER_MOVE_MS, EASE_IN_SINE);
+  }
+
+  async getDashboardData(): Promise<void> {
+    await sendRequest(this, {
+      path: ApiPath.combo,
+      fields: commonFields(this.sessionStore, 'combo_dashboard'),
+      handling: StandardHandling,
+      busy: true,
+      onSuccess: (answer) => {
+        storeDashboardData(this.sessionStore, answer);
+        this.setState(() => {
+          this.loadDashboardState();
+          this.isProcessing = false;
+        });
+      },
+    });
+  }
+
+  async getBalance(): Promise<void> {
+    await sendRequest(this, {
+      path: ApiPath.recharge,
+      fields: commonFields(this.sessionStore, 'wallet_balance'),
+      handling: NoKeyTestHandling,
+      onSuccess: (answer) => {
+        const balance = text(answer, 'balance');
+        this.sessionStore.put(StoreKeys.balance, balance);
+        this.setState(() => (this.balanceText = balance));
+      },
+    });
+  }
+
+  async getUserInfo(): Promise<void> {
+    await sendRequest(this, {
+      path: ApiPath.profile,
+      fields: commonFields(this.sessionStore, 'user_info'),
+      handling: NoKeyTestHandling,
+      onSuccess: (answer) => {
+        const user = first(list(answer, 'data'));
+        const firstName = text(user, 'fname');
+        const email = text(user, 'email');
+        this.setState(() => {
+          this.firstName = firstName;
+          this.userEmail = email;
+        });
+      },
+    });
+  }
+
+  /** A tile's tap: the page of its category id, and the balance again once that page closes. */
+  openServicePage(index: number): void {
+    const entry = this.categories[index];
+    const id = entry?.['category_id'];
+    const category = entry?.['category'];
+    if (typeof id !== 'string' || typeof category !== 'string') return;
+    const name = SERVICE_PAGES.get(id);
+    if (!name) return;
+    const Page = Pages[name] as ComponentType<{ category: string }>;
+    void this.push(pageRoute(name, <Page category={category} />)).then(() => {
+      if (this.mounted) void this.getBalance();
+    });
+  }
+
+  openMessagePage(): void {
+    void this.push(pageRoute('MessagePage', <Pages.MessagePage />));
+  }
+
+  /** A drawer item: most close the drawer as their page opens; a closed profile reloads the name. */
+  openDrawerPage(name: DrawerPageName): void {
+    if (!OVER_OPEN_DRAWER.has(name) && this.screenKey.isDrawerOpen) this.screenKey.closeDrawer();
+    const Page = Pages[name] as ComponentType;
+    void this.push(pageRoute(name, <Page />)).then(() => {
+      if (name === 'ProfilePage' && this.mounted) void this.getUserInfo();
+    });
+  }
+
+  openLogoutDialog(): void {
+    void this.push(logoutRoute());
+  }
+}
+
+const pill = (color: string) => ({
+  bgcolor: color,
+  color: '#ffffff',
+  borderRadius: '999px',
+  fontWeight: 'bold',
+  fontSize: 16,
+  textTransform: 'none',
+  px: 3,
+  '&:hover': { bgcolor: color },
+});
+
+export function DashboardPage() {
+  const state = useScreenState(() => new _DashboardPageState());
+  const rootRef = useRef<HTMLDivElement>(null);
+  // Every build sets the banner timer going; a running timer keeps its pace.
+  useEffect(() => {
+    state._animationController?.forward();
+  });
+  return (
+    <Box ref={rootRef} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#f1f4f9' }}>
+      <AppBar position="static" elevation={2}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Menu"
+            onClick={() => state.screenKey.openDrawer()}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            Dashboard
+          </Typography>
+          <IconButton color="inherit" aria-label="Messages" onClick={() => state.openMessagePage()}>
+            <Badge
+              badgeContent={state.unreadMessageCount}
+              // The count is shown as the server gives it, never capped.
+              max={Infinity}
+              showZero
+              color="error"
+              overlap="circular"
+              slotProps={{ badge: { 'aria-label': 'Unread messages' } as object }}
+              sx={{ '& .MuiBadge-badge': { fontSize: 12, color: '#ffffff' } }}
+            >
+              <NotificationsIcon sx={{ fontSize: 26 }} />
+            </Badge>
+          </IconButton>
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label="Refresh"
+            onClick={() => void state.getDashboardData()}
+          >
+            <RefreshIcon sx={{ fontSize: 26 }} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Paper
+        component="section"
+        aria-label="Agent"
+        elevation={0}
+        sx={{
+          m: '12px 12px 8px',
+          p: '12px 16px',
+          borderRadius: 3,
+          boxShadow: '0 2px 8px rgba(15, 40, 80, 0.10)',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+          <img src="assets/images/man.png" alt="" height={30} />
+          <Typography noWrap sx={{ fontSize: 18, fontWeight: 500, minWidth: 0 }}>
+            {state.firstName}
+          </Typography>
+        </Box>
+        <Divider sx={{ my: 1 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1.5 }}>
+          <img src="assets/images/wallet.png" alt="" height={30} />
+          <Typography
+            aria-label="Wallet balance"
+            sx={{ fontSize: 20, fontWeight: 600, color: 'primary.dark' }}
+          >
+            {state.balanceText}
+          </Typography>
+        </Box>
+      </Paper>
+      <Box sx={{ px: '8px' }}>
+        <BannerCarousel banners={state.banners} controller={state.bannerController} />
+      </Box>
+      <Box
+        component="section"
+        aria-label="Alerts"
+        sx={{ mx: '12px', my: '6px', bgcolor: '#ffffff', borderRadius: 2 }}
+      >
+        <AlertMarquee text={state.alertText} />
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', pt: '6px' }}>
+        <ServiceGrid categories={state.categories} onOpen={(index) => state.openServicePage(index)} />
+      </Box>
+      <DashboardDrawer state={state} container={() => rootRef.current} />
+      <ProcessingOverlay show={state.isProcessing} />
+    </Box>
+  );
+}
+
+export class _logoutDialogState extends ScreenState {
+  async logoutSessionClear(): Promise<void> {
+    this.setBusy();
+    const outcome = await this.apiClient.post(
+      ApiPath.login,
+      commonFields(this.sessionStore, 'session_expiry'),
+    );
+    this.clearBusy();
+    if (outcome.kind === 'failure') return this.showPlain(EXCEPTION_ERROR);
+    if (outcome.kind === 'otherStatus') return this.showPlain(ERROR_OCCURRED);
+    let answer: JsonMap;
+    try {
+      answer = decodeAnswer(outcome.body);
+    } catch {
+      return this.showPlain(EXCEPTION_ERROR);
+    }
+    if (isSuccess(answer)) {
+      this.sessionStore.delete(StoreKeys.sessionId);
+      this.sessionStore.delete(StoreKeys.key);
+      void pushLoginRoute(this);
+      return this.showPlain(LOGOUT_SUCCESSFUL);
+    }
+    const description = answer['description'];
+    this.showPlain(typeof description === 'string' ? description : EXCEPTION_ERROR);
+  }
+
+  /** The log-out speaks in the plain snack bar, never in red. */
+  private showPlain(message: string): void {
+    this.showMessage(message, 'plain');
+  }
+}
+
+export const logoutDialog = function LogoutDialog() {
+  const state = useScreenState(() => new _logoutDialogState());
+  return (
+    <>
+      <DialogContent sx={{ pb: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <img src="assets/images/logout.png" alt="" height={34} />
+          <Typography
+            component="h2"
+            id={useFrameTitleId()}
+            sx={{ fontWeight: 'bold', fontSize: 20, whiteSpace: 'pre' }}
+          >
+            {' Logout Confirmation'}
+          </Typography>
+        </Box>
+        <Divider sx={{ borderColor: '#000000', my: 1.5 }} />
+        <Typography sx={{ fontSize: 16 }}>Are you sure you want to logout?</Typography>
+        {state.isProcessing && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
+            <CircularProgress aria-label="Logging out" />
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => void state.logoutSessionClear()}
+          sx={pill('primary.main')}
+        >
+          Yes
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => state.closeOwnRoute()}
+          sx={pill('error.main')}
+        >
+          No
+        </Button>
+      </DialogActions>
+    </>
+  );
+};
+
+/** The log-out confirmation over the dashboard: the back key and a tap outside leave it open. */
+export function logoutRoute(): RouteSpec {
+  return {
+    kind: 'dialog',
+    name: 'logoutDialog',
+    render: () => createElement(logoutDialog),
+    onWillPop: blockBack,
+    dismissible: false,
+  };
+}

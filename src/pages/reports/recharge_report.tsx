@@ -1,0 +1,134 @@
+import type { ReactNode } from 'react';
+import { getPrinter, type PairedDevice, type ThermalPrinter } from '@/platform/printer';
+import { AnswerError, isMap, text } from '@/session/answer';
+import type { RouteHandle } from '@/session/navigator';
+import { ProcessingOverlay } from '@/session/processing_overlay';
+import { useScreenState } from '@/session/screen_state';
+import { FormKey } from '@/transactions/form_key';
+import { cardActions, TransactionCard, type CardFlowsHost } from '@/transactions/last_ten';
+import { getDevices, isStoredPrinter } from '@/transactions/printer_lookup';
+import { shareScreenShot } from '@/transactions/receipt_image';
+import { TextController } from '@/transactions/text_controller';
+import {
+  checkTicketRaise,
+  copyTicketMessage,
+  resetTicketForm,
+  submitTicket,
+  type TicketSubject,
+} from '@/transactions/tickets';
+import {
+  FullReportFilterState,
+  getReportList,
+  ReportFilterPage,
+  ReportResult,
+} from '@/pages/reports/report_filter';
+
+/** The service category whose amounts a shared receipt never shows. */
+export const MASKED_CATEGORY_ID = '3';
+export const MASKED_AMOUNT = '***';
+
+/**
+ * The recharge report: the filtered history of recharges on the service pages' cards, which
+ * reprint, share and raise tickets. One busy flag covers the share and both ticket requests.
+ */
+export class _RechargeReportState extends FullReportFilterState<unknown[]> implements CardFlowsHost {
+  readonly printer: ThermalPrinter = getPrinter();
+  printerDevice: PairedDevice | undefined;
+  ticketTitles: unknown[] = [];
+  readonly ticketFormKey = new FormKey();
+  ticketRid: string | undefined;
+  selectedTitleSno: string | undefined;
+  ticketMessage: string | undefined;
+  readonly ticketMessageController = new TextController();
+
+  /** The ticket dialog's busy card follows the page's own flag: there is no separate one. */
+  get isTicketProcessing(): boolean {
+    return this.isProcessing;
+  }
+
+  protected override initState(): void {
+    void this.getDevices();
+    this.ticketRid = '';
+    this.ticketMessage = '';
+    super.initState();
+  }
+
+  protected override dispose(): void {
+    super.dispose();
+    this.ticketMessageController.dispose();
+  }
+
+  getReport(): Promise<unknown[] | undefined> {
+    return getReportList(this, 'recharge_history', this.filterFields());
+  }
+
+  /** The printer lookup: started at set-up, never waited for. */
+  getDevices(): Promise<void> {
+    return getDevices(this);
+  }
+
+  isStoredPrinter(device: PairedDevice): boolean {
+    return isStoredPrinter(device, this.sessionStore);
+  }
+
+  /**
+   * The amount on the shared receipt: hidden for an operator of the masked category. The first
+   * operator entry with the record's id decides; a record of an operator not listed is not shared.
+   */
+  receiptAmount(record: unknown): string {
+    const amount = text(record, 'recharge_amount');
+    const productId = text(record, 'product_id');
+    const entry = this.operatorList.find((e) => isMap(e) && e['product_id'] === productId);
+    if (!entry) throw new AnswerError('The operator of this transaction is not known.');
+    return text(entry, 'category_id') === MASKED_CATEGORY_ID ? MASKED_AMOUNT : amount;
+  }
+
+  shareScreenShot(view: ReactNode): Promise<void> {
+    return shareScreenShot(this, view);
+  }
+
+  checkTicketRaise(subject?: TicketSubject): Promise<void> {
+    return checkTicketRaise(this, subject);
+  }
+
+  /** Sent from the ticket dialog, which closes on success if it is still open. */
+  submitTicket(dialog?: RouteHandle, subject?: TicketSubject): Promise<void> {
+    return submitTicket(this, dialog, subject);
+  }
+
+  setTicketBusy(): void {
+    this.setBusy();
+  }
+
+  clearTicketBusy(): void {
+    this.clearBusy();
+  }
+
+  /** Run inside a rebuild request. */
+  copyTicketMessage(): void {
+    copyTicketMessage(this);
+  }
+
+  /** Run inside a rebuild request. */
+  resetTicketForm(): void {
+    resetTicketForm(this);
+  }
+}
+
+export function RechargeReport() {
+  const state = useScreenState(() => new _RechargeReportState());
+  return (
+    <>
+      <ReportFilterPage title="Recharge Report" state={state}>
+        <ReportResult future={state.reportFuture}>
+          {(records) =>
+            records.map((record, i) => (
+              <TransactionCard key={i} record={record} {...cardActions(state, record)} plainLogo topAligned />
+            ))
+          }
+        </ReportResult>
+      </ReportFilterPage>
+      <ProcessingOverlay show={state.isProcessing} />
+    </>
+  );
+}
