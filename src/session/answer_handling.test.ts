@@ -9,6 +9,7 @@ import {
   sendRequest,
   StandardHandling,
   type Handling,
+  type RequestOptions,
 } from './answer_handling';
 import { ScreenState } from './screen_state';
 
@@ -205,5 +206,186 @@ describe('answer handling', () => {
     expect(await send({ status: 'failed', description: EXPIRED }, StandardHandling)).toBeUndefined();
     expect(messageLog(app)).toEqual([]);
     expect(routeNames(app)).toEqual([]);
+  });
+
+  describe('request options', () => {
+    type Outcome = [name: string, answer: FakeAnswer, clears: number];
+    // The clears each outcome makes: once when the status is known, once more on a failure met after.
+    const outcomes: Outcome[] = [
+      ['success', { status: 'success', value: 'v' }, 1],
+      ['failure answer', { status: 'failed', description: 'No money' }, 1],
+      ['status 201', { http: { status: 201, body: '' } }, 1],
+      ['no connection', { fail: true }, 1],
+      ['a body that is not JSON', { http: { status: 200, body: 'oops' } }, 2],
+      ['a success effect that throws', { status: 'success', value: 7 }, 2],
+    ];
+    type Busy = 'none' | 'screen' | 'other';
+    const busyChoices: Busy[] = ['none', 'screen', 'other'];
+
+    it.each(
+      outcomes.flatMap(([name, answer, clears]) =>
+        busyChoices.map((b) => [name, b, answer, clears] as const),
+      ),
+    )('%s with the %s busy flag', async (_name, busy, answer, clears) => {
+      const other: string[] = [];
+      const flags = {
+        none: undefined,
+        screen: true,
+        other: { set: () => other.push('set'), clear: () => other.push('clear') },
+      };
+      server.on('probe', answer);
+      state.busyTrail.length = 0;
+      await sendRequest(state, {
+        path: ApiPath.info,
+        fields: [['action', 'probe']],
+        handling: StandardHandling,
+        busy: flags[busy],
+        onSuccess: (a) => text(a, 'value'),
+      });
+      const settled = Array<boolean>(clears).fill(false);
+      expect(state.busyTrail).toEqual(busy === 'screen' ? [true, ...settled] : []);
+      expect(other).toEqual(busy === 'other' ? ['set', ...settled.map(() => 'clear')] : []);
+      expect(state.isProcessing).toBe(false);
+    });
+
+    type Case = [
+      name: string,
+      answer: FakeAnswer,
+      options: Partial<RequestOptions<string>>,
+      result: string | undefined,
+      messages: Array<[string, string]>,
+      pushed?: string[],
+    ];
+    const plain: Handling = { ...NoKeyTestHandling, messageKind: 'plain' };
+    const silent: Handling = { ...QuietHandling, showFailure: false };
+    const cases: Case[] = [
+      [
+        '"1" is success when it is the success status',
+        { status: '1', value: 'v' },
+        { successStatus: '1' },
+        'v',
+        [],
+      ],
+      [
+        '"success" is a failure answer when "1" is the success status',
+        { status: 'success', description: 'Not saved' },
+        { successStatus: '1' },
+        undefined,
+        [['Not saved', 'error']],
+      ],
+      [
+        'the number 1 is not the text "1"',
+        { status: 1, description: 'Not saved' },
+        { successStatus: '1' },
+        undefined,
+        [['Not saved', 'error']],
+      ],
+      [
+        '"1" is a failure answer by default',
+        { status: '1', description: 'Not saved' },
+        {},
+        undefined,
+        [['Not saved', 'error']],
+      ],
+      [
+        'a custom success status still runs the key test',
+        { status: 'success', description: EXPIRED },
+        { successStatus: '1', handling: StandardHandling },
+        undefined,
+        [[EXPIRED, 'error']],
+        ['LoginPage'],
+      ],
+      [
+        'plain: failure answer',
+        { status: 'failed', description: 'No' },
+        { handling: plain },
+        undefined,
+        [['No', 'plain']],
+      ],
+      [
+        'plain: failure answer without description',
+        { status: 'failed' },
+        { handling: plain },
+        undefined,
+        [['Exception Error Occurred', 'plain']],
+      ],
+      [
+        'plain: status 201',
+        { http: { status: 201, body: '' } },
+        { handling: plain },
+        undefined,
+        [['Error Occurred', 'plain']],
+      ],
+      [
+        'plain: no connection',
+        { fail: true },
+        { handling: plain },
+        undefined,
+        [['Exception Error Occurred', 'plain']],
+      ],
+      [
+        'plain: a body that is not JSON',
+        { http: { status: 200, body: 'oops' } },
+        { handling: plain },
+        undefined,
+        [['Exception Error Occurred', 'plain']],
+      ],
+      ['silent: no connection', { fail: true }, { handling: silent }, undefined, []],
+      [
+        'silent: a success effect that throws',
+        { status: 'success', value: 7 },
+        { handling: silent },
+        undefined,
+        [],
+      ],
+      [
+        'silent: failure answer',
+        { status: 'failed', description: 'No' },
+        { handling: silent },
+        undefined,
+        [],
+      ],
+      [
+        'the failure effect gives the result',
+        { status: 'failed', description: 'No' },
+        { handling: QuietHandling, onFailureAnswer: (a) => `failed: ${text(a, 'description')}` },
+        'failed: No',
+        [],
+      ],
+      [
+        'the other-status effect gives the result and its message still shows',
+        { http: { status: 204, body: '' } },
+        { onOtherStatus: () => 'other' },
+        'other',
+        [['Error Occurred', 'error']],
+      ],
+      [
+        'an other-status effect that throws is a failure',
+        { http: { status: 204, body: '' } },
+        {
+          onOtherStatus: () => {
+            throw new Error('broken');
+          },
+        },
+        undefined,
+        [['Exception Error Occurred', 'error']],
+      ],
+    ];
+
+    it.each(cases)('%s', async (_name, answer, options, result, messages, pushed = []) => {
+      server.on('probe', answer);
+      const sent = await sendRequest(state, {
+        path: ApiPath.info,
+        fields: [['action', 'probe']],
+        handling: NoKeyTestHandling,
+        busy: true,
+        onSuccess: (a) => text(a, 'value'),
+        ...options,
+      });
+      expect(sent).toBe(result);
+      expect(messageLog(app)).toEqual(messages);
+      expect(routeNames(app)).toEqual(pushed);
+      expect(state.isProcessing).toBe(false);
+    });
   });
 });

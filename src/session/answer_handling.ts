@@ -14,70 +14,98 @@ export interface Handling {
   showFailureAnswer: boolean;
   /** A 201..299 status shows "Error Occurred". */
   showOtherStatus: boolean;
+  /** A failed request shows "Exception Error Occurred"; only an explicit false silences it. */
+  showFailure?: boolean;
+  /** The kind every message of the handling is shown with; "error" when not given. */
+  messageKind?: string;
 }
 
 export const StandardHandling: Handling = { keyTest: true, showFailureAnswer: true, showOtherStatus: true };
 export const NoKeyTestHandling: Handling = { keyTest: false, showFailureAnswer: true, showOtherStatus: true };
 export const QuietHandling: Handling = { keyTest: false, showFailureAnswer: false, showOtherStatus: false };
 
+/** A busy flag that is not the screen's own, such as the one of a dialog over it. */
+export interface BusyFlag {
+  set(): void;
+  clear(): void;
+}
+
 export interface RequestOptions<T> {
   path: string;
   fields: FormFields;
   handling: Handling;
-  /** Guard the request with the screen's busy flag. */
-  busy?: boolean;
+  /** Guard the request with a busy flag: true for the screen's own, or the flag to use. */
+  busy?: boolean | BusyFlag;
+  /** The "status" that means success; "success" when not given. */
+  successStatus?: string;
   /** The success effect; what it returns is the request's result. A throw is a failure. */
   onSuccess: (answer: JsonMap) => T;
-  /** Extra effect of a failure answer, after the key test and before the message. */
-  onFailureAnswer?: (answer: JsonMap) => void;
+  /**
+   * Extra effect of a failure answer, after the key test and before the message; what it
+   * returns is the request's result.
+   */
+  onFailureAnswer?: (answer: JsonMap) => NoInfer<T> | void;
+  /** Extra effect of a 201..299 status, before its message; what it returns is the result. */
+  onOtherStatus?: () => NoInfer<T> | void;
+}
+
+function busyFlag(state: ScreenState, busy: boolean | BusyFlag | undefined): BusyFlag | undefined {
+  if (busy === true) return { set: () => state.setBusy(), clear: () => state.clearBusy() };
+  return busy || undefined;
 }
 
 /**
  * Sends one request through the screen's client and handles its outcome: the busy flag is
- * cleared as soon as the status is known and on every failure path; the result is the success
- * effect's value, or nothing.
+ * cleared as soon as the status is known and on every failure path; the result is the value
+ * of the effect that ran, or nothing.
  */
 export async function sendRequest<T>(state: ScreenState, options: RequestOptions<T>): Promise<T | undefined> {
   const { handling } = options;
-  if (options.busy) state.setBusy();
+  const busy = busyFlag(state, options.busy);
+  const kind = handling.messageKind ?? 'error';
+  const fail = () => {
+    if (handling.showFailure !== false) state.showMessage(EXCEPTION_ERROR, kind);
+    return undefined;
+  };
+  busy?.set();
   const outcome = await state.apiClient.post(options.path, options.fields);
-  if (options.busy) state.clearBusy();
-  if (outcome.kind === 'failure') {
-    state.showMessage(EXCEPTION_ERROR);
-    return undefined;
-  }
-  if (outcome.kind === 'otherStatus') {
-    if (handling.showOtherStatus) state.showMessage(ERROR_OCCURRED);
-    return undefined;
-  }
+  busy?.clear();
+  if (outcome.kind === 'failure') return fail();
   try {
+    if (outcome.kind === 'otherStatus') {
+      const result = options.onOtherStatus?.();
+      if (handling.showOtherStatus) state.showMessage(ERROR_OCCURRED, kind);
+      return result as T | undefined;
+    }
     const answer = decodeAnswer(outcome.body);
-    if (isSuccess(answer)) return options.onSuccess(answer);
+    const { successStatus } = options;
+    if (successStatus === undefined ? isSuccess(answer) : answer['status'] === successStatus)
+      return options.onSuccess(answer);
     return failureAnswer(state, answer, handling, options.onFailureAnswer);
   } catch {
-    if (options.busy) state.clearBusy();
-    state.showMessage(EXCEPTION_ERROR);
-    return undefined;
+    // A failure met after the flag was cleared clears it once more.
+    busy?.clear();
+    return fail();
   }
 }
 
-/** The key test and the description of an answer whose "status" is not "success". */
-export function failureAnswer(
+/**
+ * The key test and the description of an answer whose "status" is not success; the result is
+ * the extra effect's value.
+ */
+export function failureAnswer<T>(
   state: ScreenState,
   answer: JsonMap,
   handling: Handling,
-  extra?: (answer: JsonMap) => void,
-): undefined {
+  extra?: (answer: JsonMap) => T | void,
+): T | undefined {
+  const kind = handling.messageKind ?? 'error';
   const description = answer['description'];
   if (handling.keyTest && description === SESSION_EXPIRED) pushLoginRoute(state);
-  extra?.(answer);
-  if (!handling.showFailureAnswer) return undefined;
-  if (typeof description !== 'string') {
-    state.showMessage(EXCEPTION_ERROR);
-    return undefined;
-  }
-  state.showMessage(description, 'error');
-  return undefined;
+  const result = extra?.(answer) as T | undefined;
+  if (!handling.showFailureAnswer) return result;
+  state.showMessage(typeof description === 'string' ? description : EXCEPTION_ERROR, kind);
+  return result;
 }
 
 export type { FormFields };

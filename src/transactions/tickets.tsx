@@ -8,10 +8,9 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { decodeAnswer, isSuccess, list, text } from '@/session/answer';
-import { failureAnswer, sendRequest, StandardHandling } from '@/session/answer_handling';
+import { list, text } from '@/session/answer';
+import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
-import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
 import { blockBack, useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { useWatch, type ScreenState } from '@/session/screen_state';
@@ -118,29 +117,22 @@ export async function submitTicket(
   dialog?: RouteHandle,
   subject: TicketSubject = { rid: host.ticketRid },
 ): Promise<void> {
-  host.setTicketBusy();
-  const outcome = await host.apiClient.post(ApiPath.ticket, [
-    ...commonFields(host.sessionStore, 'raise_ticket'),
-    ['rid', valueToText(subject.rid)],
-    ['tickets_title_sno', valueToText(host.selectedTitleSno)],
-    ['tickets_message', valueToText(host.ticketMessage)],
-  ]);
-  host.clearTicketBusy();
-  if (outcome.kind === 'failure') return host.showMessage(EXCEPTION_ERROR, 'error');
-  if (outcome.kind === 'otherStatus') return host.showMessage(ERROR_OCCURRED, 'error');
-  try {
-    const answer = decodeAnswer(outcome.body);
-    if (!isSuccess(answer)) {
-      failureAnswer(host, answer, StandardHandling);
-      return;
-    }
-    const status = text(answer, 'tickets_status');
-    host.showMessage(status, 'success');
-    closeRoute(dialog);
-  } catch {
-    host.clearTicketBusy();
-    host.showMessage(EXCEPTION_ERROR, 'error');
-  }
+  await sendRequest(host, {
+    path: ApiPath.ticket,
+    fields: [
+      ...commonFields(host.sessionStore, 'raise_ticket'),
+      ['rid', valueToText(subject.rid)],
+      ['tickets_title_sno', valueToText(host.selectedTitleSno)],
+      ['tickets_message', valueToText(host.ticketMessage)],
+    ],
+    handling: StandardHandling,
+    // The dialog shows its own overlay; the page's flag covers only the check.
+    busy: { set: () => host.setTicketBusy(), clear: () => host.clearTicketBusy() },
+    onSuccess: (answer) => {
+      host.showMessage(text(answer, 'tickets_status'), 'success');
+      closeRoute(dialog);
+    },
+  });
 }
 
 export function raiseTicketRoute(

@@ -3,14 +3,17 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { onBackOnline } from '@/platform/connectivity';
 import { getPushService } from '@/platform/push';
-import { decodeAnswer, isSuccess } from '@/session/answer';
+import { QuietHandling, sendRequest, type Handling } from '@/session/answer_handling';
 import { APP_LOGO_SRC, INTRO_LOGO_SRCSET } from '@/session/app_logo';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
-import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
+import { EXCEPTION_ERROR } from '@/session/message_display';
 import { pushDashboardRoute, pushLoginRoute } from '@/session/navigation_helpers';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
+
+// The description of a failure answer is never read here, so it cannot fail on a missing one.
+const IntroDashboardHandling: Handling = { keyTest: false, showFailureAnswer: false, showOtherStatus: true };
 
 export class _IntroPageState extends ScreenState {
   /** The last push-token update failed; a retry sends it again. */
@@ -50,23 +53,16 @@ export class _IntroPageState extends ScreenState {
       this.showMessage(EXCEPTION_ERROR);
       return false;
     }
-    const outcome = await this.apiClient.post(ApiPath.profile, [
-      ...commonFields(this.sessionStore, 'update_fcm_token'),
-      ['fcm_token', token ?? 'null'],
-    ]);
-    if (outcome.kind === 'failure') {
-      this.showMessage(EXCEPTION_ERROR);
-      return false;
-    }
-    if (outcome.kind === 'ok') {
-      try {
-        decodeAnswer(outcome.body);
-      } catch {
-        this.showMessage(EXCEPTION_ERROR);
-        return false;
-      }
-    }
-    return true;
+    const sent = await sendRequest(this, {
+      path: ApiPath.profile,
+      fields: [...commonFields(this.sessionStore, 'update_fcm_token'), ['fcm_token', token ?? 'null']],
+      handling: QuietHandling,
+      // The answer is decoded and not looked at: only a failed request keeps the token unsent.
+      onSuccess: () => true,
+      onFailureAnswer: () => true,
+      onOtherStatus: () => true,
+    });
+    return sent === true;
   }
 
   // The server alone decides whether the stored session is still good.
@@ -78,33 +74,24 @@ export class _IntroPageState extends ScreenState {
 
   /** Answers whether a screen was opened over the intro. */
   private async requestDashboardData(): Promise<boolean> {
-    const outcome = await this.apiClient.post(
-      ApiPath.combo,
-      commonFields(this.sessionStore, 'combo_dashboard'),
-    );
-    if (outcome.kind === 'failure') {
-      this.showMessage(EXCEPTION_ERROR);
-      return false;
-    }
-    if (outcome.kind === 'otherStatus') {
-      this.forgetSession();
-      this.showMessage(ERROR_OCCURRED);
-      return false;
-    }
-    try {
-      const answer = decodeAnswer(outcome.body);
-      if (isSuccess(answer)) {
+    const opened = await sendRequest(this, {
+      path: ApiPath.combo,
+      fields: commonFields(this.sessionStore, 'combo_dashboard'),
+      handling: IntroDashboardHandling,
+      onSuccess: (answer) => {
         storeDashboardData(this.sessionStore, answer);
         void pushDashboardRoute(this);
-      } else {
+        return true;
+      },
+      // Any other "status" means no valid session: the agent logs in again, without a message.
+      onFailureAnswer: () => {
         this.forgetSession();
         void pushLoginRoute(this);
-      }
-      return true;
-    } catch {
-      this.showMessage(EXCEPTION_ERROR);
-      return false;
-    }
+        return true;
+      },
+      onOtherStatus: () => this.forgetSession(),
+    });
+    return opened === true;
   }
 
   private forgetSession(): void {

@@ -5,8 +5,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { getClock } from '@/platform/clock';
-import { decodeAnswer, first, isMap, isSuccess, list, storedList, text } from '@/session/answer';
-import { sendRequest, type Handling } from '@/session/answer_handling';
+import { first, isMap, list, storedList, text } from '@/session/answer';
+import { QuietHandling, sendRequest, type Handling } from '@/session/answer_handling';
 import { ApiPath, commonFields, dateText } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
 import { ChoiceField } from '@/session/choice_field';
@@ -21,6 +21,7 @@ export const PROFILE_UPDATED = 'Profile Updated Successfully';
 
 // An update answered with anything but "success" shows nothing; a 201..299 still says "Error Occurred".
 const ProfileUpdateHandling: Handling = { keyTest: false, showFailureAnswer: false, showOtherStatus: true };
+const ProfileDetailsHandling: Handling = { ...QuietHandling, showFailure: false };
 
 /** The agent's details as the server sends them; every field is text. */
 export interface UserRecord {
@@ -267,29 +268,19 @@ export class _ProfilePageState extends ScreenState {
 
   // Nothing is shown whatever happens: the form simply keeps what the store gave it.
   async getProfileDetails(): Promise<void> {
-    this.setBusy();
-    const outcome = await this.apiClient.post(ApiPath.profile, commonFields(this.sessionStore, 'user_info'));
-    let data: unknown[] | undefined;
-    let record: UserRecord | undefined;
-    if (outcome.kind === 'ok') {
-      try {
-        const answer = decodeAnswer(outcome.body);
-        if (isSuccess(answer)) {
-          // The record is read before it is stored, so receipts never get a broken one.
-          data = list(answer, 'data');
-          record = readUserRecord(first(data));
-        }
-      } catch {
-        record = undefined;
-      }
-    }
-    if (data && record) {
-      this.sessionStore.put(StoreKeys.userInfo, data);
-      this.userRecords = data;
-    }
-    this.setState(() => {
-      if (data && record) this.fillProfileForm(record);
-      this.isProcessing = false;
+    await sendRequest(this, {
+      path: ApiPath.profile,
+      fields: commonFields(this.sessionStore, 'user_info'),
+      handling: ProfileDetailsHandling,
+      busy: true,
+      onSuccess: (answer) => {
+        // The record is read before it is stored, so receipts never get a broken one.
+        const data = list(answer, 'data');
+        const record = readUserRecord(first(data));
+        this.sessionStore.put(StoreKeys.userInfo, data);
+        this.userRecords = data;
+        this.setState(() => this.fillProfileForm(record));
+      },
     });
   }
 }

@@ -15,11 +15,10 @@ import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Pages, pageRoute } from '@/app/routes';
-import { decodeAnswer, first, isMap, isSuccess, list, text, type JsonMap } from '@/session/answer';
-import { NoKeyTestHandling, sendRequest, StandardHandling } from '@/session/answer_handling';
+import { first, isMap, list, text, type JsonMap } from '@/session/answer';
+import { NoKeyTestHandling, sendRequest, StandardHandling, type Handling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
-import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
 import { useFrameTitleId } from '@/session/frame_title';
 import { pushLoginRoute } from '@/session/navigation_helpers';
 import { blockBack, type RouteSpec } from '@/session/navigator';
@@ -372,35 +371,28 @@ export function DashboardPage() {
   );
 }
 
+// The log-out speaks in the plain snack bar, never in red, and makes no test of the key text.
+const LogoutHandling: Handling = {
+  keyTest: false,
+  showFailureAnswer: true,
+  showOtherStatus: true,
+  messageKind: 'plain',
+};
+
 export class _logoutDialogState extends ScreenState {
   async logoutSessionClear(): Promise<void> {
-    this.setBusy();
-    const outcome = await this.apiClient.post(
-      ApiPath.login,
-      commonFields(this.sessionStore, 'session_expiry'),
-    );
-    this.clearBusy();
-    if (outcome.kind === 'failure') return this.showPlain(EXCEPTION_ERROR);
-    if (outcome.kind === 'otherStatus') return this.showPlain(ERROR_OCCURRED);
-    let answer: JsonMap;
-    try {
-      answer = decodeAnswer(outcome.body);
-    } catch {
-      return this.showPlain(EXCEPTION_ERROR);
-    }
-    if (isSuccess(answer)) {
-      this.sessionStore.delete(StoreKeys.sessionId);
-      this.sessionStore.delete(StoreKeys.key);
-      void pushLoginRoute(this);
-      return this.showPlain(LOGOUT_SUCCESSFUL);
-    }
-    const description = answer['description'];
-    this.showPlain(typeof description === 'string' ? description : EXCEPTION_ERROR);
-  }
-
-  /** The log-out speaks in the plain snack bar, never in red. */
-  private showPlain(message: string): void {
-    this.showMessage(message, 'plain');
+    await sendRequest(this, {
+      path: ApiPath.login,
+      fields: commonFields(this.sessionStore, 'session_expiry'),
+      handling: LogoutHandling,
+      busy: true,
+      onSuccess: () => {
+        this.sessionStore.delete(StoreKeys.sessionId);
+        this.sessionStore.delete(StoreKeys.key);
+        void pushLoginRoute(this);
+        this.showMessage(LOGOUT_SUCCESSFUL, 'plain');
+      },
+    });
   }
 }
 

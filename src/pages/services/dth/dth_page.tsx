@@ -3,10 +3,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import SaveIcon from '@mui/icons-material/Save';
 import { Pages, pageRoute } from '@/app/routes';
-import { decodeAnswer, text, type JsonMap } from '@/session/answer';
-import { failureAnswer, QuietHandling, sendRequest, StandardHandling } from '@/session/answer_handling';
+import { text, type JsonMap } from '@/session/answer';
+import { QuietHandling, sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields, type FormFields } from '@/session/api_client';
-import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
 import type { RouteHandle } from '@/session/navigator';
 import { useScreenState } from '@/session/screen_state';
 import { valueToText } from '@/session/session_store';
@@ -360,21 +359,14 @@ export class _DTHPageState extends ServicePageState {
    * is the status "1" and its "data" "message" is shown as a confirmation.
    */
   private async sendCustomerRecord(fields: FormFields): Promise<void> {
-    this.setBusy();
-    const outcome = await this.apiClient.post(ApiPath.dthCrm, fields);
-    this.clearBusy();
-    if (outcome.kind === 'failure') return this.showMessage(EXCEPTION_ERROR, 'error');
-    if (outcome.kind === 'otherStatus') return this.showMessage(ERROR_OCCURRED, 'error');
-    try {
-      const answer = decodeAnswer(outcome.body);
-      if (answer['status'] !== SAVED) {
-        failureAnswer(this, answer, StandardHandling);
-        return;
-      }
-      this.showMessage(text(answer['data'], 'message'), 'success');
-    } catch {
-      this.showMessage(EXCEPTION_ERROR, 'error');
-    }
+    await sendRequest(this, {
+      path: ApiPath.dthCrm,
+      fields,
+      handling: StandardHandling,
+      busy: true,
+      successStatus: SAVED,
+      onSuccess: (answer) => this.showMessage(text(answer['data'], 'message'), 'success'),
+    });
   }
 }
 
