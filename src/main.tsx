@@ -2,7 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { theme } from '@/app/theme';
-import { Pages, pageRoute } from '@/app/routes';
+import '@/app/routes';
+import { pageRouteTo } from '@/session/page_routes';
 import { getPushService, type PushMessage } from '@/platform/push';
 import { getLocalNotifications, type NotificationChannel } from '@/platform/notifications';
 import { openSessionBox, showStoreNoticesIn } from '@/session/session_store';
@@ -102,7 +103,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
   showStoreNoticesIn((text) => context.messages.show(text, 'error'));
   const unbindBack = bindBrowserBack(context.navigator);
   context.navigator.onExit = () => undefined;
-  void context.navigator.push(pageRoute('IntroPage', <Pages.IntroPage />));
+  void context.navigator.push(pageRouteTo('IntroPage'));
   const root = createRoot(container);
   root.render(<MyApp context={context} />);
   void preloadRouteFrames().catch(() => undefined);

@@ -4,32 +4,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { ScreenState } from './screen_state';
 import { blockBack } from './navigator';
-
-/** The log-in and dashboard pages are registered by the route table, which owns every page. */
-export interface HomeRoutes {
-  login: () => ReactNode;
-  dashboard: () => ReactNode;
-}
-
-let homeRoutes: HomeRoutes | undefined;
-
-export function registerHomeRoutes(routes: HomeRoutes): void {
-  homeRoutes = routes;
-}
-
-function routes(): HomeRoutes {
-  if (!homeRoutes) throw new Error('The route table is not registered.');
-  return homeRoutes;
-}
+import { pageRouteTo } from './page_routes';
 
 /** Pushes a new log-in screen over the current screen; the screens beneath keep their state. */
 export function pushLoginRoute(state: ScreenState): Promise<unknown> {
-  return state.push({ kind: 'page', name: 'LoginPage', render: routes().login, onWillPop: blockBack });
+  return state.push({ ...pageRouteTo('LoginPage'), onWillPop: blockBack });
 }
 
 /** Pushes a new dashboard over the current screen; its back key leaves the app. */
 export function pushDashboardRoute(state: ScreenState): Promise<unknown> {
-  return state.push({ kind: 'page', name: 'DashboardPage', render: routes().dashboard, exitOnBack: true });
+  return state.push({ ...pageRouteTo('DashboardPage'), exitOnBack: true });
 }
 
 /** The loading view of a network image. */

@@ -1,20 +1,29 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { blockBack, useRoute, type RouteSpec } from '@/session/navigator';
+import { blockBack, useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
 import { DialogButtonRow, DialogHeading, DialogRule } from './dialog_parts';
-import type { ConfirmRow, ServicePageState } from './service_page_state';
+
+/** One line of the confirm dialog. */
+export interface ConfirmRow {
+  label: string;
+  value: string;
+  /** "number" is the big green line; "plain" the bold one. */
+  emphasis: 'plain' | 'number';
+}
+
+/** What the confirm dialog needs of its service page. */
+export interface ConfirmOwner {
+  confirmBlocksBack: boolean;
+  confirmSubmitColor: 'blue' | 'red';
+  submitConfirm(route: RouteHandle | undefined): void;
+  cancelConfirm(route: RouteHandle | undefined): void;
+}
 
 // Green shade 700: the large number still reads green and passes the 3:1 of large text.
 const NUMBER_GREEN = '#388E3C';
 
 /** What is about to be sent: the rows as they were when the dialog opened. */
-export function RechargeConfirmDialog({
-  state,
-  rows,
-}: {
-  state: ServicePageState;
-  rows: readonly ConfirmRow[];
-}) {
+export function RechargeConfirmDialog({ state, rows }: { state: ConfirmOwner; rows: readonly ConfirmRow[] }) {
   const route = useRoute();
   return (
     <>
@@ -51,7 +60,7 @@ export function RechargeConfirmDialog({
   );
 }
 
-export function rechargeConfirmRoute(state: ServicePageState, rows: readonly ConfirmRow[]): RouteSpec {
+export function rechargeConfirmRoute(state: ConfirmOwner, rows: readonly ConfirmRow[]): RouteSpec {
   return {
     kind: 'dialog',
     name: 'RechargeConfirmDialog',

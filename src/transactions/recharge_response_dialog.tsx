@@ -2,19 +2,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { LottieAnimation } from '@/session/lottie_animation';
-import { blockBack, useRoute, type RouteSpec } from '@/session/navigator';
+import { blockBack, useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
 import { DialogHeading, DialogRule } from './dialog_parts';
 import { resultAnimation, type RechargeResult } from './recharge_result';
-import type { ServicePageState } from './service_page_state';
+
+/** What the result dialog needs of its service page. */
+export interface ResultOwner {
+  closeResult(route: RouteHandle | undefined): void;
+}
 
 /** The accepted request's outcome: its animation and the server's description. */
-export function RechargeResponseDialog({
-  state,
-  result,
-}: {
-  state: ServicePageState;
-  result: RechargeResult;
-}) {
+export function RechargeResponseDialog({ state, result }: { state: ResultOwner; result: RechargeResult }) {
   const route = useRoute();
   return (
     <>
@@ -44,7 +42,7 @@ export function RechargeResponseDialog({
   );
 }
 
-export function rechargeResponseRoute(state: ServicePageState, result: RechargeResult): RouteSpec {
+export function rechargeResponseRoute(state: ResultOwner, result: RechargeResult): RouteSpec {
   return {
     kind: 'dialog',
     name: 'RechargeResponseDialog',

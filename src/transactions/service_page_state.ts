@@ -14,7 +14,7 @@ import { getDevices, isStoredPrinter } from './printer_lookup';
 import { shareScreenShot } from './receipt_image';
 import type { PlanRecord } from './plan_record';
 import { categoryProducts, productText, type ProductRecord } from './product_record';
-import { rechargeConfirmRoute } from './recharge_confirm_dialog';
+import { rechargeConfirmRoute, type ConfirmRow } from './recharge_confirm_dialog';
 import { readRechargeResult } from './recharge_result';
 import { rechargeResponseRoute } from './recharge_response_dialog';
 import { TextController } from './text_controller';
@@ -72,13 +72,6 @@ export interface CustomFieldSpec extends FieldBase {
 export type ServiceField = OperatorFieldSpec | TextFieldSpec | CustomFieldSpec;
 
 /** One row of the confirm dialog: a label over its value. */
-export interface ConfirmRow {
-  label: string;
-  value: string;
-  /** "number" is the big green line; "plain" the bold one. */
-  emphasis: 'plain' | 'number';
-}
-
 /** One entry of the Operator drop-down. */
 export interface OperatorItem {
   value: string;

@@ -13,7 +13,6 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { Pages, pageRoute } from '@/app/routes';
 import { siteUrl } from '@/app/settings';
 import { getDeviceFacts } from '@/platform/device';
 import { getPermissions, type Permission } from '@/platform/permissions';
@@ -24,6 +23,7 @@ import { NoKeyTestHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, DEVICE_IMEI, type FormFields } from '@/session/api_client';
 import { EXCEPTION_ERROR } from '@/session/message_display';
 import { blockBack, useRoute } from '@/session/navigator';
+import { pageRouteTo } from '@/session/page_routes';
 import { LottieAnimation } from '@/session/lottie_animation';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
@@ -194,7 +194,7 @@ export class _LoginPageState extends ScreenState {
       busy: true,
       onSuccess: (answer) => {
         this.sessionStore.put(StoreKeys.otpRequestId, otpRequestId(answer));
-        void this.push({ ...pageRoute('OTPPage', <Pages.OTPPage />), onWillPop: blockBack });
+        void this.push({ ...pageRouteTo('OTPPage'), onWillPop: blockBack });
       },
     });
   }

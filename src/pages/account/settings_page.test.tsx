@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { pageRoute } from '@/app/routes';
+import { pageRoute } from '@/session/page_routes';
 import { setPrinter, type PairedDevice } from '@/platform/printer';
 import { FakeThermalPrinter } from '@/platform/printer/fake';
 import { StoreKeys } from '@/session/session_store';

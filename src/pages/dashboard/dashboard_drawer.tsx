@@ -20,7 +20,26 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
-import type { DrawerPageName, _DashboardPageState } from '@/pages/dashboard/dashboard_page';
+
+/** The pages the drawer opens; each is made without arguments. */
+export type DrawerPageName =
+  | 'ProfilePage'
+  | 'TransactionReport'
+  | 'RechargeReport'
+  | 'AddFundReport'
+  | 'TicketReport'
+  | 'SalesInsights'
+  | 'ZendrelPage'
+  | 'SettingsPage';
+
+/** What the drawer shows and calls of the dashboard's state. */
+export interface DrawerState {
+  firstName: string;
+  userEmail: string;
+  screenKey: { isDrawerOpen: boolean; closeDrawer(): void };
+  openDrawerPage(name: DrawerPageName): void;
+  openLogoutDialog(): void;
+}
 
 export const APP_VERSION_LABEL = 'Tellomar v1.0';
 
@@ -60,7 +79,7 @@ function Item({
 }
 
 /** What the drawer shows; made afresh each time the drawer opens. */
-function DrawerContent({ state }: { state: _DashboardPageState }) {
+function DrawerContent({ state }: { state: DrawerState }) {
   // Like any expanding list, "Reports" starts collapsed each time the drawer is shown.
   const [reportsOpen, setReportsOpen] = useState(false);
   return (
@@ -138,7 +157,7 @@ export function DashboardDrawer({
   state,
   container,
 }: {
-  state: _DashboardPageState;
+  state: DrawerState;
   container: () => HTMLElement | null;
 }) {
   return (

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, type ComponentType } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -14,13 +14,13 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Pages, pageRoute } from '@/app/routes';
 import { first, isMap, list, text, type JsonMap } from '@/session/answer';
 import { NoKeyTestHandling, sendRequest, StandardHandling, type Handling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { useFrameTitleId } from '@/session/frame_title';
 import { pushLoginRoute } from '@/session/navigation_helpers';
+import { pageRouteTo } from '@/session/page_routes';
 import { blockBack, type RouteSpec } from '@/session/navigator';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
@@ -33,7 +33,7 @@ import {
   EASE_IN_SINE,
 } from '@/pages/dashboard/banner_carousel';
 import { BannerTimer } from '@/pages/dashboard/banner_timer';
-import { DashboardDrawer } from '@/pages/dashboard/dashboard_drawer';
+import { DashboardDrawer, type DrawerPageName } from '@/pages/dashboard/dashboard_drawer';
 import { ServiceGrid } from '@/pages/dashboard/service_grid';
 
 export type BannerRecord = JsonMap;
@@ -85,17 +85,6 @@ export const SERVICE_PAGES: ReadonlyMap<string, ServicePageName> = new Map<strin
   ['7', 'InternetPage'],
   ['8', 'MobileWalletPage'],
 ]);
-
-/** The pages the drawer opens; each is made without arguments. */
-export type DrawerPageName =
-  | 'ProfilePage'
-  | 'TransactionReport'
-  | 'RechargeReport'
-  | 'AddFundReport'
-  | 'TicketReport'
-  | 'SalesInsights'
-  | 'ZendrelPage'
-  | 'SettingsPage';
 
 /** These open over the drawer and leave it open beneath them. */
 const OVER_OPEN_DRAWER: ReadonlySet<DrawerPageName> = new Set<DrawerPageName>([
@@ -243,21 +232,19 @@ export class _DashboardPageState extends ScreenState {
     if (typeof id !== 'string' || typeof category !== 'string') return;
     const name = SERVICE_PAGES.get(id);
     if (!name) return;
-    const Page = Pages[name] as ComponentType<{ category: string }>;
-    void this.push(pageRoute(name, <Page category={category} />)).then(() => {
+    void this.push(pageRouteTo(name, { category })).then(() => {
       if (this.mounted) void this.getBalance();
     });
   }
 
   openMessagePage(): void {
-    void this.push(pageRoute('MessagePage', <Pages.MessagePage />));
+    void this.push(pageRouteTo('MessagePage'));
   }
 
   /** A drawer item: most close the drawer as their page opens; a closed profile reloads the name. */
   openDrawerPage(name: DrawerPageName): void {
     if (!OVER_OPEN_DRAWER.has(name) && this.screenKey.isDrawerOpen) this.screenKey.closeDrawer();
-    const Page = Pages[name] as ComponentType;
-    void this.push(pageRoute(name, <Page />)).then(() => {
+    void this.push(pageRouteTo(name)).then(() => {
       if (name === 'ProfilePage' && this.mounted) void this.getUserInfo();
     });
   }

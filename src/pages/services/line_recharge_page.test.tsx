@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { pageRoute, type PageName } from '@/app/routes';
+import { pageRoute, type PageName } from '@/session/page_routes';
 import { setAnimationPlayer } from '@/platform/animation';
 import { FakeAnimationPlayer } from '@/platform/animation/fake';
 import { setClock } from '@/platform/clock';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { pageRoute } from '@/app/routes';
+import { pageRoute } from '@/session/page_routes';
 import { setPrinter } from '@/platform/printer';
 import { FakeThermalPrinter } from '@/platform/printer/fake';
 import { StoreKeys } from '@/session/session_store';

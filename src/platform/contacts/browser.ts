@@ -1,4 +1,4 @@
-import type { ContactPicker } from './index';
+import type { ContactPicker } from './types';
 
 interface ContactInfo {
   tel?: string[];

@@ -1,4 +1,4 @@
-import type { ContactPicker } from './index';
+import type { ContactPicker } from './types';
 
 /** A phone book that answers with what the test put in `next`, and counts the openings. */
 export class FakeContactPicker implements ContactPicker {

@@ -1,4 +1,4 @@
-import type { DeviceFacts, DeviceModel } from './index';
+import type { DeviceFacts, DeviceModel } from './types';
 
 /** The part of User-Agent Client Hints that we read (not in every browser's typings yet). */
 interface UserAgentData {

@@ -1,4 +1,4 @@
-import type { DeviceFacts, DeviceModel } from './index';
+import type { DeviceFacts, DeviceModel } from './types';
 
 export class FakeDeviceFacts implements DeviceFacts {
   readonly calls: string[] = [];

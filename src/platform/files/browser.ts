@@ -1,5 +1,5 @@
 import { FileLockedError } from './errors';
-import type { FileLock, FileSystem, ReadHandle, WriteHandle } from './index';
+import type { FileLock, FileSystem, ReadHandle, WriteHandle } from './types';
 
 /** Whether this browser has the private file system and the workers that write to it. */
 export function opfsAvailable(): boolean {

@@ -1,5 +1,5 @@
 import { FileLockedError } from './errors';
-import type { FileLock, FileSystem, ReadHandle, WriteHandle } from './index';
+import type { FileLock, FileSystem, ReadHandle, WriteHandle } from './types';
 
 /** Every operation of the in-memory file system, as named in its call log and faults. */
 export type FileOp =

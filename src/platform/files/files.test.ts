@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openFileBox } from '@/session/store/file_box';
 import { MemoryFileSystem } from './fake';
-import type { FileSystem } from './index';
+import type { FileSystem } from './types';
 import { NodeFileSystem } from './node';
 
 const bytes = (...values: number[]) => new Uint8Array(values);

@@ -2,7 +2,7 @@ import { constants, promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { FileLockedError } from './errors';
-import type { FileLock, FileSystem, ReadHandle, WriteHandle } from './index';
+import type { FileLock, FileSystem, ReadHandle, WriteHandle } from './types';
 
 // Locks are held per process only: enough for the tools and benchmarks that run one store.
 const held = new Set<string>();

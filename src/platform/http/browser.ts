@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from './index';
+import type { HttpClient, HttpResponse } from './types';
 
 export class BrowserHttpClient implements HttpClient {
   async post(url: string, headers: Record<string, string>, body: string): Promise<HttpResponse> {

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from './index';
+import type { HttpClient, HttpResponse } from './types';
 
 export interface FakeHttpRequest {
   url: string;

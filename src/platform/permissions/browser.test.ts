@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserPermissions } from './browser';
-import type { Permission } from './index';
+import type { Permission } from './types';
 
 type Answer = 'success' | { code: number } | 'never';
 

@@ -1,4 +1,4 @@
-import type { Permission, Permissions, PermissionStatus } from './index';
+import type { Permission, Permissions, PermissionStatus } from './types';
 
 type BrowserPermissionStatus = globalThis.PermissionStatus;
 

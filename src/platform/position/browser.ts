@@ -1,4 +1,4 @@
-import type { Position, PositionService } from './index';
+import type { Position, PositionService } from './types';
 
 /** The browser's geolocation, asked afresh at high accuracy with no time limit. */
 export class BrowserPositionService implements PositionService {

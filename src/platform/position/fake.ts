@@ -1,4 +1,4 @@
-import type { Position, PositionService } from './index';
+import type { Position, PositionService } from './types';
 
 export class FakePositionService implements PositionService {
   calls = 0;

@@ -1,5 +1,5 @@
 import { EscPosPrinter, type PrinterLink, type PrinterTransport } from './escpos_printer';
-import type { PairedDevice } from './index';
+import type { PairedDevice } from './types';
 
 // Only the parts of Web Bluetooth and Web Serial that the printer uses.
 

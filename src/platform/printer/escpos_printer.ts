@@ -1,5 +1,5 @@
 import * as escpos from './escpos';
-import type { PairedDevice, PrinterKind, ThermalPrinter } from './index';
+import type { PairedDevice, PrinterKind, ThermalPrinter } from './types';
 
 /** An open connection to one printer. */
 export interface PrinterLink {

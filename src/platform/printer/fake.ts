@@ -1,4 +1,4 @@
-import type { PairedDevice, PrinterKind, ThermalPrinter } from './index';
+import type { PairedDevice, PrinterKind, ThermalPrinter } from './types';
 
 /** One operation as the fake printer recorded it. */
 export type PrinterOperation =

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { domToBlob } from 'modern-screenshot';
-import type { RenderOptions, ViewRenderer } from './index';
+import type { RenderOptions, ViewRenderer } from './types';
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));

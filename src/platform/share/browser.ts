@@ -1,4 +1,4 @@
-import type { SharedFile, ShareSheet } from './index';
+import type { SharedFile, ShareSheet } from './types';
 
 function errorName(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;

@@ -1,4 +1,4 @@
-import type { SharedFile, ShareSheet } from './index';
+import type { SharedFile, ShareSheet } from './types';
 
 /** A share sheet that records what it was handed; `gate` holds it open, `error` makes it fail. */
 export class FakeShareSheet implements ShareSheet {

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from './index';
+import type { UrlLauncher } from './types';
 
 /** Opens web pages in a new tab (or the system browser, for an installed app). */
 export class BrowserUrlLauncher implements UrlLauncher {

@@ -1,8 +1,6 @@
-// Opening a web address outside the app, in the browser.
-export interface UrlLauncher {
-  /** Opens `url` in a new browsing context; false when it cannot be opened. */
-  launch(url: string): Promise<boolean>;
-}
+import type { UrlLauncher } from './types';
+
+export * from './types';
 
 let current: UrlLauncher | undefined;
 

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { pageRoute } from '@/app/routes';
+import { pageRoute } from '@/session/page_routes';
 import { setClock } from '@/platform/clock';
 import { FakeClock } from '@/platform/clock/fake';
 import { StoreKeys } from '@/session/session_store';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { pageRoute } from '@/app/routes';
+import { pageRoute } from '@/session/page_routes';
 import type { FakeAnswer, FakeServer } from '@/test/fake_server';
 import { testApp } from '@/test/fixtures';
 import { messageLog, renderApp, routeNames, settle, type TestApp } from '@/test/screen_harness';

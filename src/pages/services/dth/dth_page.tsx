@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import SaveIcon from '@mui/icons-material/Save';
-import { Pages, pageRoute } from '@/app/routes';
 import { text, type JsonMap } from '@/session/answer';
 import { QuietHandling, sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields, type FormFields } from '@/session/api_client';
 import type { RouteHandle } from '@/session/navigator';
+import { pageRouteTo } from '@/session/page_routes';
 import { useScreenState } from '@/session/screen_state';
 import { valueToText } from '@/session/session_store';
 import { closeRoute } from '@/transactions/close_route';
@@ -247,7 +247,7 @@ export class _DTHPageState extends ServicePageState {
         return;
       }
     }
-    const result = await this.push(pageRoute('CustomerSearch', <Pages.CustomerSearch keyword={keyword} />));
+    const result = await this.push(pageRouteTo('CustomerSearch', { keyword }));
     if (isPickedCustomer(result)) this.setState(() => this.fillPickedCustomer(result));
   }
 
