@@ -1,6 +1,7 @@
 // What the agent waits for, on the production build, with the phone's network and CPU slowed
 // through Chromium's own DevTools protocol: a fresh start to the log-in form, a returning start to
 // the dashboard, the code fetched for each, the idle dashboard's main-thread cost and tile-to-page.
+// The code the intro and log-in need, against its 150 KB limit, is bundle.bench.ts.
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -25,7 +26,6 @@ const CPU_SLOWDOWN = 4;
 const TARGETS = {
   freshLoginMs: 4500,
   returningDashboardMs: 2500,
-  firstScreensJsKb: 150,
   idleBusyFullSpeed: 0.05,
 };
 
@@ -131,6 +131,18 @@ async function codeLoaded(page: Page, until: number): Promise<{ js: number; css:
   return { js: js / 1024, css: css / 1024 };
 }
 
+/** With BENCH_TRACE set: when each fetch of the start began and ended. */
+async function printWaterfall(page: Page): Promise<void> {
+  const rows = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({
+      name: e.name.replace(location.origin, '').slice(0, 60),
+      start: Math.round(e.startTime),
+      end: Math.round((e as PerformanceResourceTiming).responseEnd),
+    })),
+  );
+  console.table(rows);
+}
+
 async function logIn(page: Page): Promise<void> {
   const { demoMobile } = (await (await fetch(`${boUrl}/__test/state`)).json()) as { demoMobile: string };
   const login = page.locator('[data-route="LoginPage"]');
@@ -182,6 +194,7 @@ async function freshStart(): Promise<{ run: StartRun; context: BrowserContext; p
   const ms = await mark(page, 'login');
   counting = false;
   const code = await codeLoaded(page, ms);
+  if (process.env.BENCH_TRACE) await printWaterfall(page);
   await cdp.send('Network.emulateNetworkConditions', {
     ...SLOW_4G,
     latency: 0,
@@ -196,7 +209,11 @@ async function freshStart(): Promise<{ run: StartRun; context: BrowserContext; p
 async function returningStart(context: BrowserContext): Promise<StartRun> {
   let workerFetches = 0;
   let counting = true;
-  context.on('request', (r) => counting && r.serviceWorker() && workerFetches++);
+  context.on('request', (r) => {
+    if (!counting || !r.serviceWorker()) return;
+    workerFetches++;
+    if (process.env.BENCH_TRACE) console.log('service worker fetched', r.url());
+  });
   const page = await context.newPage();
   const cdp = await slowDown(page);
   await page.goto(appUrl, { waitUntil: 'commit' });
@@ -266,7 +283,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
 });
 
-let failed = false;
+let failed: boolean;
 try {
   const fresh: StartRun[] = [];
   const returning: StartRun[] = [];
@@ -278,15 +295,10 @@ try {
     const { run, context, page } = await freshStart();
     fresh.push(run);
     await logIn(page);
-    const controlled = await page.evaluate(async () => {
-      const ready = navigator.serviceWorker
-        ? await Promise.race([
-            navigator.serviceWorker.ready.then(() => true),
-            new Promise((r) => setTimeout(() => r(false), 15_000)),
-          ])
-        : false;
-      return ready && !!navigator.serviceWorker.controller;
-    });
+    const controlled = await page
+      .waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 })
+      .then(() => true)
+      .catch(() => false);
     // Let the dashboard settle, then watch it do nothing.
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
@@ -305,6 +317,12 @@ try {
         i + 1,
         ': no service worker controlled the page; returning start is from the network',
       );
+    // One start at full speed first: it fills the worker's image cache, as an agent's day does.
+    const warm = await context.newPage();
+    await warm.goto(appUrl);
+    await warm.locator('[data-route="DashboardPage"] nav[aria-label="Services"] img').first().waitFor();
+    await warm.waitForLoadState('networkidle');
+    await warm.close();
     returning.push(await returningStart(context));
     await context.close();
   }
@@ -322,7 +340,7 @@ try {
   );
   const rows = [
     row('fresh start to the log-in form', f.ms, 'ms', TARGETS.freshLoginMs),
-    row('  JS fetched by then (gzip)', f.js, 'KB', TARGETS.firstScreensJsKb, 1),
+    row('  JS fetched by then, OTP and dashboard included (gzip)', f.js, 'KB', undefined, 1),
     row('  CSS fetched by then (gzip)', f.css, 'KB', undefined, 1),
     row('returning start to the dashboard', r.ms, 'ms', TARGETS.returningDashboardMs),
     row('  JS fetched by then (gzip)', r.js, 'KB', undefined, 1),

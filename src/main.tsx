@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { theme } from '@/app/theme';
-import { Pages, pageRoute } from '@/app/routes';
+import { Pages, pageRoute, prefetchPages } from '@/app/routes';
 import { getPushService, type PushMessage } from '@/platform/push';
 import { getLocalNotifications, type NotificationChannel } from '@/platform/notifications';
 import { openBox, MemoryBox } from '@/session/store';
@@ -81,10 +81,13 @@ export interface StartedApp {
   unmount(): void;
 }
 
-/** Start-up: push, notifications and the store are made ready in order, then the first screen. */
-export async function main(container: HTMLElement = document.getElementById('root')!): Promise<StartedApp> {
+/**
+ * Push and notifications, each step after the one before. Nothing on screen depends on them, so
+ * start-up runs them beside the store instead of before it; the token waits for them itself.
+ */
+export async function setUpPush(): Promise<void> {
   const push = await getPushService();
-  // Push may be missing or refused: the app starts all the same, without a token.
+  // Push may be missing or refused: the app runs all the same, without a token.
   try {
     await push.initialize();
     await withTimeout(push.requestPermission(), PERMISSION_WAIT_MS);
@@ -96,18 +99,36 @@ export async function main(container: HTMLElement = document.getElementById('roo
   await local.createChannel(notificationChannel).catch(() => undefined);
   void local.initialize(DEFAULT_SMALL_ICON).catch(() => undefined);
   push.onForegroundMessage(showForegroundNotification);
-  // A store that cannot be opened leaves the app running on an empty box.
+}
+
+/** Start-up: push set-up starts, the store opens, then the first screen shows. */
+export async function main(container: HTMLElement = document.getElementById('root')!): Promise<StartedApp> {
+  void setUpPush().catch(() => undefined);
+  // The start's screens are fetched already (the page preloads them); taking them in now lets each
+  // show at once when its turn comes, without a loading view.
+  const intro = Pages.IntroPage.preload().catch(() => undefined);
+  for (const page of [Pages.LoginPage, Pages.OTPPage, Pages.DashboardPage])
+    void page.preload().catch(() => undefined);
+  // The intro reads the store, so it is open before the first screen. One that cannot be opened
+  // leaves the app running on an empty box.
   try {
     setSessionBox(await openBox(BOX_NAME));
   } catch {
     setSessionBox(new MemoryBox(BOX_NAME));
   }
+  await intro;
 
   document.title = 'Tellomar';
   const context: ScreenContext = { navigator: new Navigator(), messages: new MessageDisplay() };
   const unbindBack = bindBrowserBack(context.navigator);
   context.navigator.onExit = () => undefined;
   void context.navigator.push(pageRoute('IntroPage', <Pages.IntroPage />));
+  // Once the dashboard is up, the screens it opens are fetched while the agent looks at it.
+  const stopWatching = context.navigator.subscribe(() => {
+    if (!context.navigator.routes.some((r) => r.route.name === 'DashboardPage')) return;
+    stopWatching();
+    prefetchPages();
+  });
   const root = createRoot(container);
   root.render(<MyApp context={context} />);
   void preloadRouteFrames().catch(() => undefined);
@@ -115,6 +136,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
     context,
     unmount: () => {
       unbindBack();
+      stopWatching();
       root.unmount();
     },
   };

@@ -105,6 +105,16 @@ export function useRoute(): RouteHandle | undefined {
   return useContext(RouteContext);
 }
 
+const RouteShownContext = createContext(true);
+
+/**
+ * False while a full page covers the route: its repeating animations and timers stop until it
+ * shows again (its state stays).
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
+}
+
 const HISTORY_MARK = 'tellomar';
 
 /**
@@ -201,23 +211,27 @@ function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
   const fullLayer = route.kind === 'page' || route.kind === 'overlay';
   return (
     <RouteContext.Provider value={handle}>
-      <div
-        data-route={route.name ?? route.kind}
-        data-route-kind={route.kind}
-        inert={beneath || undefined}
-        aria-hidden={covered || undefined}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 10 + index,
-          visibility: covered ? 'hidden' : 'visible',
-          background: fullLayer ? '#ffffff' : 'transparent',
-          pointerEvents: fullLayer ? 'auto' : 'none',
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ pointerEvents: 'auto', height: fullLayer ? '100%' : undefined }}>{body}</div>
-      </div>
+      <RouteShownContext.Provider value={!covered}>
+        <div
+          data-route={route.name ?? route.kind}
+          data-route-kind={route.kind}
+          inert={beneath || undefined}
+          aria-hidden={covered || undefined}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 10 + index,
+            visibility: covered ? 'hidden' : 'visible',
+            // A covered page is neither styled nor painted, so its CSS animations cost nothing.
+            contentVisibility: covered ? 'hidden' : 'visible',
+            background: fullLayer ? '#ffffff' : 'transparent',
+            pointerEvents: fullLayer ? 'auto' : 'none',
+            overflow: 'hidden',
+          }}
+        >
+          <div style={{ pointerEvents: 'auto', height: fullLayer ? '100%' : undefined }}>{body}</div>
+        </div>
+      </RouteShownContext.Provider>
     </RouteContext.Provider>
   );
 }
