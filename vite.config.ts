@@ -54,6 +54,7 @@ function startChunkGroups() {
   // Earlier groups win a module that several would take with their dependencies.
   return ['app', 'start-login', 'start-home'].map((name, i) => ({
     name: (id: string, ctx: ModuleGraph) => (find(id, ctx) === name ? name : null),
+    debugName: name,
     priority: 3 - i,
   }));
 }
@@ -130,8 +131,10 @@ const PUSH_ORIGINS = [
 ];
 
 /**
- * The built page's security policy: code and styles from the app's own origin only. Emotion writes
- * its rules through the style sheet API (not inline text), which the policy does not restrict.
+ * The built page's security policy: code and styles from the app's own origin only. Emotion (the
+ * styling of the UI toolkit) adds empty style elements and writes its rules through the style sheet
+ * API, which the policy does not restrict; the hash of the empty text admits those empty elements and
+ * nothing else inline. A nonce is no option on a static host: the page is the same for everyone.
  */
 function securityPolicy(env: Record<string, string>): string {
   const api = origin(env.VITE_API_BASE_URL) ?? 'http://127.0.0.1:8787';
@@ -140,7 +143,7 @@ function securityPolicy(env: Record<string, string>): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    `style-src 'self' '${EMPTY_TEXT_HASH}'`,
     `img-src 'self' https: data: blob: ${api} ${site}`,
     `connect-src 'self' ${[api, ...push].join(' ')}`,
     "font-src 'self'",
@@ -152,6 +155,9 @@ function securityPolicy(env: Record<string, string>): string {
     "frame-src 'none'",
   ].join('; ');
 }
+
+/** sha256 of the empty text, base64. */
+const EMPTY_TEXT_HASH = 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';
 
 const CSP_MARK = '%TELLOMAR_SECURITY_POLICY%';
 
