@@ -1,4 +1,4 @@
-import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import type { RouteSpec } from '@/session/navigator';
 import { registerHomeRoutes } from '@/session/navigation_helpers';
 
@@ -20,8 +20,11 @@ function lazyPage<P extends object>(load: () => Promise<Record<string, unknown>>
     );
     return loading;
   };
+  const Lazy = lazy(async () => ({ default: await preload() }));
   function Page(props: P) {
-    return createElement(loaded ?? use(preload()), props);
+    // Chosen once per opening, so that a screen never swaps its element type (and state) later.
+    const [direct] = useState(() => loaded !== undefined);
+    return direct && loaded ? createElement(loaded, props) : createElement(Lazy, props);
   }
   return Object.assign(Page, { preload });
 }
