@@ -30,7 +30,7 @@ describe('animations of covered screens', () => {
     ['a search overlay', 'overlay', true],
     ['a dialog, which leaves it in sight', 'dialog', false],
     ['a bottom sheet, which leaves it in sight', 'sheet', false],
-  ] as const)('under %s: paused %s', async (_name, kind, paused) => {
+  ] as const)('under %s', async (_name, kind, paused) => {
     expect(player.running).toHaveLength(1);
     push(kind);
     await settle();

@@ -222,19 +222,27 @@ function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
             inset: 0,
             zIndex: 10 + index,
             visibility: covered ? 'hidden' : 'visible',
-            // A covered page is neither styled nor painted, so its CSS animations cost nothing.
-            contentVisibility: covered ? 'hidden' : 'visible',
             background: fullLayer ? '#ffffff' : 'transparent',
             pointerEvents: fullLayer ? 'auto' : 'none',
             overflow: 'hidden',
           }}
         >
-          <div style={{ pointerEvents: 'auto', height: fullLayer ? '100%' : undefined }}>{body}</div>
+          <Box
+            sx={covered ? STAND_STILL : undefined}
+            style={{ pointerEvents: 'auto', height: fullLayer ? '100%' : undefined }}
+          >
+            {body}
+          </Box>
         </div>
       </RouteShownContext.Provider>
     </RouteContext.Provider>
   );
 }
+
+/** The CSS animations of a covered page (spinners, marquees) stand still until it shows again. */
+const STAND_STILL = {
+  '& *, & *::before, & *::after': { animationPlayState: 'paused !important' },
+} as const;
 
 interface LayerProps {
   navigator: Navigator;
