@@ -54,8 +54,8 @@ async function waitFor(url: string): Promise<void> {
 const WATCHER = `(() => {
   const marks = {};
   const watching = new Map();
+  let ticking = false;
   window.__benchMarks = marks;
-  window.__benchWatch = (name, selector) => { delete marks[name]; watching.set(name, selector); };
   const visible = (el) => {
     for (let n = el; n; n = n.parentElement) {
       const s = getComputedStyle(n);
@@ -64,17 +64,23 @@ const WATCHER = `(() => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
+  // Looks once a frame, and only while something is awaited, so that it costs an idle page nothing.
   const tick = () => {
     for (const [name, selector] of watching) {
       const el = document.querySelector(selector);
       if (el && visible(el)) { marks[name] = performance.now(); watching.delete(name); }
     }
-    requestAnimationFrame(tick);
+    ticking = watching.size > 0;
+    if (ticking) requestAnimationFrame(tick);
+  };
+  window.__benchWatch = (name, selector) => {
+    delete marks[name];
+    watching.set(name, selector);
+    if (!ticking) { ticking = true; requestAnimationFrame(tick); }
   };
   window.__benchWatch('login', '[data-route="LoginPage"] input');
   window.__benchWatch('dashboard', '[data-route="DashboardPage"] nav[aria-label="Services"] button');
-  addEventListener('pointerdown', (e) => (marks.tap = performance.now()), true);
-  requestAnimationFrame(tick);
+  addEventListener('pointerdown', () => (marks.tap = performance.now()), true);
 })();`;
 
 async function slowDown(page: Page): Promise<CDPSession> {
@@ -300,7 +306,7 @@ try {
       .then(() => true)
       .catch(() => false);
     // Let the dashboard settle, then watch it do nothing.
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(5000);
     const cdp = await context.newCDPSession(page);
     busyFull.push(await busyFraction(cdp, 5000));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
