@@ -1,14 +1,21 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 const ENTRY = src('entry.ts');
+const PAGE_FILES = readdirSync(src('pages'), { recursive: true, encoding: 'utf8' });
+/** A page's file wherever it sits under pages/ (the pages may move into feature folders). */
+const page = (name: string) => {
+  const file = PAGE_FILES.find((f) => f.replace(/\\/g, '/').split('/').pop() === `${name}.tsx`);
+  if (!file) throw new Error(`No page ${name}.tsx under src/pages`);
+  return join(src('pages'), file);
+};
 /** The screens of a start: the intro, log-in, OTP and dashboard. */
-const START_PAGES = ['intro_page', 'login_page', 'otp_page', 'dashboard_page'].map((p) =>
-  src(`pages/${p}.tsx`),
-);
+const START_PAGES = ['intro_page', 'login_page', 'otp_page', 'dashboard_page'].map(page);
 /** The platform adapters the start's screens call at once (requests, device facts, position). */
 const START_ADAPTERS = ['http', 'device', 'permissions', 'position', 'animation'].map((p) =>
   src(`platform/${p}/browser.ts`),
