@@ -7,6 +7,10 @@ export interface AnimationOptions {
 }
 
 export interface PlayingAnimation {
+  /** Holds the current frame and stops stepping (the screen is covered). */
+  pause(): void;
+  /** Goes on from where pause held it, if it was still playing then. */
+  resume(): void;
   /** Stops the animation and removes what it drew. */
   destroy(): void;
 }

@@ -1,3 +1,5 @@
+import { BrowserLocalNotifications } from './browser';
+
 // Local notifications: a channel, an initialisation with a default icon, and showing one.
 export interface NotificationChannel {
   id: string;
@@ -34,7 +36,8 @@ export function setLocalNotifications(n: LocalNotifications): void {
   current = n;
 }
 
+// A small adapter, so it comes with the app instead of costing a round trip at start-up.
 export async function getLocalNotifications(): Promise<LocalNotifications> {
-  if (!current) current = new (await import('./browser')).BrowserLocalNotifications();
+  current ??= new BrowserLocalNotifications();
   return current;
 }

@@ -1,3 +1,5 @@
+import { BrowserPushService } from './browser';
+
 // Push messages: initialise, ask permission, the device token, foreground messages.
 export interface PushNotification {
   title?: string;
@@ -16,7 +18,7 @@ export type PermissionAnswer = 'granted' | 'denied' | 'default';
 export interface PushService {
   initialize(): Promise<void>;
   requestPermission(): Promise<PermissionAnswer>;
-  /** The device's push token, or nothing when push is unavailable. */
+  /** The device's push token, or nothing when push is unavailable or not ready in time. */
   getToken(): Promise<string | null>;
   onForegroundMessage(handler: (message: PushMessage) => void): void;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
@@ -28,7 +30,8 @@ export function setPushService(service: PushService): void {
   current = service;
 }
 
+// The adapter is small (the push SDK loads only when configured), so it comes with the app.
 export async function getPushService(): Promise<PushService> {
-  if (!current) current = new (await import('./browser')).BrowserPushService();
+  current ??= new BrowserPushService();
   return current;
 }
