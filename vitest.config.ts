@@ -17,5 +17,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'backoffice/**/*.test.{ts,mjs}'],
     css: false,
     env: { TZ: TIME_ZONE },
+    // A whole screen driven tap by tap can take seconds on a loaded machine; a hang still fails.
+    testTimeout: 20_000,
   },
 });

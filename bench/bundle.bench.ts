@@ -21,7 +21,7 @@ const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'u
 >;
 
 const roots = Object.keys(manifest).filter(
-  (key) => manifest[key].isEntry || /pages\/(intro_page|login_page)\.tsx$/.test(key),
+  (key) => manifest[key].isEntry || /pages\/(.+\/)?(intro_page|login_page)\.tsx$/.test(key),
 );
 const seen = new Set<string>();
 const visit = (key: string) => {

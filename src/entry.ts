@@ -1,4 +1,4 @@
 import { main } from './main';
-import { registerServiceWorker } from './register_sw';
+import { afterFirstScreen, registerServiceWorker } from './register_sw';
 
-void main().then(registerServiceWorker);
+void main().then((app) => afterFirstScreen(app.context.navigator).then(registerServiceWorker));

@@ -59,16 +59,18 @@ describe('start-up', () => {
     container.remove();
   });
 
-  it('makes push, notifications and the store ready in order, then shows the intro first', async () => {
+  it('sets up push and notifications in order beside the store, and shows the intro once the store is open', async () => {
     started = await main(container);
-    expect(order).toEqual([
+    expect(order).toContain('openBox:cloudBox');
+    expect(started.context.navigator.routes.map((r) => r.route.name)).toEqual(['IntroPage']);
+    await vi.waitFor(() => expect(order).toContain('push.onForegroundMessage'));
+    expect(order.filter((step) => !step.startsWith('openBox'))).toEqual([
       'push.initialize',
       'push.requestPermission',
       'push.setBackgroundHandler',
       'local.createChannel',
       'local.initialize',
       'push.onForegroundMessage',
-      'openBox:cloudBox',
     ]);
     expect(local.channels[0]).toMatchObject({
       id: 'tellomar_channel',
@@ -77,7 +79,13 @@ describe('start-up', () => {
       importance: 5,
     });
     expect(local.defaultIcon).toBe('nicon');
+  });
+
+  it('does not hold the first screen back for a push service that never gets ready', async () => {
+    push.initialize = () => new Promise<void>(() => undefined);
+    started = await main(container);
     expect(started.context.navigator.routes.map((r) => r.route.name)).toEqual(['IntroPage']);
+    expect(order).toEqual(['openBox:cloudBox']);
   });
 
   it.each([
@@ -97,6 +105,7 @@ describe('start-up', () => {
 
   it('shows foreground messages that carry a platform notification, each with its own id', async () => {
     started = await main(container);
+    await vi.waitFor(() => expect(push.calls).toContain('onForegroundMessage'));
     push.deliver({ notification: { title: 'Offer', body: 'Top up now', android: {} } });
     push.deliver({ notification: { title: 'Second', body: '', android: { smallIcon: 'promo' } } });
     push.deliver({ data: { kind: 'silent' } });

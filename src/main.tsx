@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { theme } from '@/app/theme';
-import '@/app/routes';
+import { Pages, prefetchPages } from '@/app/routes';
 import { pageRouteTo } from '@/session/page_routes';
 import { getPushService, type PushMessage } from '@/platform/push';
 import { getLocalNotifications, type NotificationChannel } from '@/platform/notifications';
@@ -81,10 +81,13 @@ export interface StartedApp {
   unmount(): void;
 }
 
-/** Start-up: push, notifications and the store are made ready in order, then the first screen. */
-export async function main(container: HTMLElement = document.getElementById('root')!): Promise<StartedApp> {
+/**
+ * Push and notifications, each step after the one before. Nothing on screen depends on them, so
+ * start-up runs them beside the store instead of before it; the token waits for them itself.
+ */
+export async function setUpPush(): Promise<void> {
   const push = await getPushService();
-  // Push may be missing or refused: the app starts all the same, without a token.
+  // Push may be missing or refused: the app runs all the same, without a token.
   try {
     await push.initialize();
     await withTimeout(push.requestPermission(), PERMISSION_WAIT_MS);
@@ -96,7 +99,19 @@ export async function main(container: HTMLElement = document.getElementById('roo
   await local.createChannel(notificationChannel).catch(() => undefined);
   void local.initialize(DEFAULT_SMALL_ICON).catch(() => undefined);
   push.onForegroundMessage(showForegroundNotification);
+}
+
+/** Start-up: push set-up starts, the store opens, then the first screen shows. */
+export async function main(container: HTMLElement = document.getElementById('root')!): Promise<StartedApp> {
+  void setUpPush().catch(() => undefined);
+  // The start's screens are fetched already (the page preloads them); taking them in now lets each
+  // show at once when its turn comes, without a loading view.
+  const intro = Pages.IntroPage.preload().catch(() => undefined);
+  for (const page of [Pages.LoginPage, Pages.OTPPage, Pages.DashboardPage])
+    void page.preload().catch(() => undefined);
+  // The intro reads the store, so it is open before the first screen.
   await openSessionBox();
+  await intro;
 
   document.title = 'Tellomar';
   const context: ScreenContext = { navigator: new Navigator(), messages: new MessageDisplay() };
@@ -104,6 +119,12 @@ export async function main(container: HTMLElement = document.getElementById('roo
   const unbindBack = bindBrowserBack(context.navigator);
   context.navigator.onExit = () => undefined;
   void context.navigator.push(pageRouteTo('IntroPage'));
+  // Once the dashboard is up, the screens it opens are fetched while the agent looks at it.
+  const stopWatching = context.navigator.subscribe(() => {
+    if (!context.navigator.routes.some((r) => r.route.name === 'DashboardPage')) return;
+    stopWatching();
+    prefetchPages();
+  });
   const root = createRoot(container);
   root.render(<MyApp context={context} />);
   void preloadRouteFrames().catch(() => undefined);
@@ -111,6 +132,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
     context,
     unmount: () => {
       unbindBack();
+      stopWatching();
       root.unmount();
     },
   };

@@ -1,16 +1,35 @@
-import { lazy, type ComponentType } from 'react';
-import { registerPages, type PageTable } from '@/session/page_routes';
+import { createElement, lazy, useState, type ComponentType } from 'react';
+import { registerPages, type PageName, type PageProps } from '@/session/page_routes';
 
-// Every screen is its own chunk, loaded when it is first opened.
-function lazyPage<P extends object>(
-  load: () => Promise<Record<string, unknown>>,
-  name: string,
-): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+/** A screen whose code is its own chunk; `preload` fetches it ahead of the first opening. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
+// Every screen is its own chunk, loaded when it is first opened or preloaded. Once its code is
+// there the screen renders at once, without a loading view or a held-back reveal.
+function lazyPage<P extends object>(load: () => Promise<Record<string, unknown>>, name: string): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (m) => (loaded = m[name] as ComponentType<P>),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function Page(props: P) {
+    // Chosen once per opening, so that a screen never swaps its element type (and state) later.
+    const [direct] = useState(() => loaded !== undefined);
+    return direct && loaded ? createElement(loaded, props) : createElement(Lazy, props);
+  }
+  return Object.assign(Page, { preload });
 }
 
 /** The route table: the one place that knows every page. */
-export const Pages: PageTable = {
+export const Pages: { [N in PageName]: LazyPage<PageProps[N]> } = {
   IntroPage: lazyPage(() => import('@/pages/account/intro_page'), 'IntroPage'),
   LoginPage: lazyPage(() => import('@/pages/account/login_page'), 'LoginPage'),
   OTPPage: lazyPage(() => import('@/pages/account/otp_page'), 'OTPPage'),
@@ -34,5 +53,31 @@ export const Pages: PageTable = {
   SettingsPage: lazyPage(() => import('@/pages/account/settings_page'), 'SettingsPage'),
   MessagePage: lazyPage(() => import('@/pages/account/message_page'), 'MessagePage'),
 };
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 50);
+}
+
+let prefetching = false;
+
+/**
+ * Fetches the code of every screen while the app is idle, one at a time, so that a first tap
+ * opens a screen as fast as a second.
+ */
+export function prefetchPages(): void {
+  if (prefetching) return;
+  prefetching = true;
+  const queue: Array<{ preload(): Promise<unknown> }> = Object.values(Pages);
+  const next = () => {
+    const page = queue.shift();
+    if (!page) return;
+    void page
+      .preload()
+      .catch(() => undefined)
+      .then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
 
 registerPages(Pages);

@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import { getAnimationPlayer } from '@/platform/animation';
+import { getAnimationPlayer, type PlayingAnimation } from '@/platform/animation';
+import { useRouteShown } from './navigator';
 
 /**
  * One of the app's animation files, played into a box of the given size; once unless `loop`.
  * The file's address is kept on the box (data-animation) so that a screen says what it shows.
+ * It stands still while its screen is covered by another page.
  */
 export function LottieAnimation({
   path,
@@ -21,18 +23,30 @@ export function LottieAnimation({
   label?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const shown = useRouteShown();
+  const shownNow = useRef(shown);
+  const playingNow = useRef<PlayingAnimation | undefined>(undefined);
+  useEffect(() => {
+    shownNow.current = shown;
+    if (shown) playingNow.current?.resume();
+    else playingNow.current?.pause();
+  }, [shown]);
   useEffect(() => {
     let cancelled = false;
-    let playing: { destroy(): void } | undefined;
+    let playing: PlayingAnimation | undefined;
     getAnimationPlayer()
       .then((player) => {
-        if (!cancelled && box.current) playing = player.play(box.current, { path, loop });
+        if (cancelled || !box.current) return;
+        playing = player.play(box.current, { path, loop });
+        if (!shownNow.current) playing.pause();
+        playingNow.current = playing;
       })
       // No player, no animation: the box stays empty, the screen works on.
       .catch(() => undefined);
     return () => {
       cancelled = true;
       playing?.destroy();
+      if (playingNow.current === playing) playingNow.current = undefined;
     };
   }, [path, loop]);
   return (

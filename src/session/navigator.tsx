@@ -119,6 +119,16 @@ export function useRoute(): RouteHandle | undefined {
   return useContext(RouteContext);
 }
 
+const RouteShownContext = createContext(true);
+
+/**
+ * False while a full page covers the route: its repeating animations and timers stop until it
+ * shows again (its state stays).
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
+}
+
 const HISTORY_MARK = 'tellomar';
 
 /**
@@ -215,26 +225,38 @@ function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
   const fullLayer = route.kind === 'page' || route.kind === 'overlay';
   return (
     <RouteContext.Provider value={handle}>
-      <div
-        data-route={route.name ?? route.kind}
-        data-route-kind={route.kind}
-        inert={beneath || undefined}
-        aria-hidden={covered || undefined}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 10 + index,
-          visibility: covered ? 'hidden' : 'visible',
-          background: fullLayer ? '#ffffff' : 'transparent',
-          pointerEvents: fullLayer ? 'auto' : 'none',
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ pointerEvents: 'auto', height: fullLayer ? '100%' : undefined }}>{body}</div>
-      </div>
+      <RouteShownContext.Provider value={!covered}>
+        <div
+          data-route={route.name ?? route.kind}
+          data-route-kind={route.kind}
+          inert={beneath || undefined}
+          aria-hidden={covered || undefined}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 10 + index,
+            visibility: covered ? 'hidden' : 'visible',
+            background: fullLayer ? '#ffffff' : 'transparent',
+            pointerEvents: fullLayer ? 'auto' : 'none',
+            overflow: 'hidden',
+          }}
+        >
+          <Box
+            sx={covered ? STAND_STILL : undefined}
+            style={{ pointerEvents: 'auto', height: fullLayer ? '100%' : undefined }}
+          >
+            {body}
+          </Box>
+        </div>
+      </RouteShownContext.Provider>
     </RouteContext.Provider>
   );
 }
+
+/** The CSS animations of a covered page (spinners, marquees) stand still until it shows again. */
+const STAND_STILL = {
+  '& *, & *::before, & *::after': { animationPlayState: 'paused !important' },
+} as const;
 
 interface LayerProps {
   navigator: Navigator;

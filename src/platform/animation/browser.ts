@@ -1,5 +1,5 @@
-import type { LottiePlayer } from 'lottie-web';
-import type { AnimationOptions, AnimationPlayer, PlayingAnimation } from './index';
+import type { AnimationItem, LottiePlayer } from 'lottie-web';
+import type { AnimationOptions, AnimationPlayer, PlayingAnimation } from './types';
 
 let loading: Promise<LottiePlayer> | undefined;
 
@@ -15,7 +15,10 @@ function loadLottie(): Promise<LottiePlayer> {
 export class LottieAnimationPlayer implements AnimationPlayer {
   play(container: HTMLElement, options: AnimationOptions): PlayingAnimation {
     let destroyed = false;
-    let item: { destroy(): void } | undefined;
+    let paused = false;
+    /** Whether the animation was still running when it was paused (a finished one stays put). */
+    let wasRunning = true;
+    let item: AnimationItem | undefined;
     loadLottie()
       .then((lottie) => {
         if (destroyed) return;
@@ -23,7 +26,7 @@ export class LottieAnimationPlayer implements AnimationPlayer {
           container,
           renderer: 'svg',
           loop: options.loop,
-          autoplay: true,
+          autoplay: !paused,
           path: options.path,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
@@ -31,6 +34,19 @@ export class LottieAnimationPlayer implements AnimationPlayer {
       // An animation that cannot be loaded leaves its place empty; it only decorates.
       .catch(() => undefined);
     return {
+      pause() {
+        if (paused) return;
+        paused = true;
+        if (item) {
+          wasRunning = !item.isPaused;
+          item.pause();
+        }
+      },
+      resume() {
+        if (!paused) return;
+        paused = false;
+        if (item && wasRunning) item.play();
+      },
       destroy() {
         destroyed = true;
         item?.destroy();

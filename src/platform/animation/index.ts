@@ -1,20 +1,6 @@
-// The player for the app's animation files (Lottie JSON under assets/lottie/).
-export interface AnimationOptions {
-  /** Address of the animation file, e.g. "assets/lottie/successresponse.json". */
-  path: string;
-  /** Repeat forever; otherwise play once and hold the last frame. */
-  loop: boolean;
-}
+import type { AnimationPlayer } from './types';
 
-export interface PlayingAnimation {
-  /** Stops the animation and removes what it drew. */
-  destroy(): void;
-}
-
-export interface AnimationPlayer {
-  /** Starts playing into `container` (which it fills). */
-  play(container: HTMLElement, options: AnimationOptions): PlayingAnimation;
-}
+export * from './types';
 
 let current: AnimationPlayer | undefined;
 

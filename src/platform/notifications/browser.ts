@@ -1,6 +1,12 @@
-import type { LocalNotification, LocalNotifications, NotificationChannel } from './index';
+import type { LocalNotification, LocalNotifications, NotificationChannel } from './types';
 
-/** Notifications shown through the service worker, so that a tap brings the app forward. */
+/** How long a notification waits for the service worker before it is given up. */
+export const WORKER_WAIT_MS = 3000;
+
+/**
+ * Notifications shown through the service worker: Chrome on Android refuses `new Notification()`,
+ * and a tap on a worker's notification brings the app forward.
+ */
 export class BrowserLocalNotifications implements LocalNotifications {
   private channels = new Map<string, NotificationChannel>();
   private defaultIcon = 'nicon';
@@ -17,9 +23,26 @@ export class BrowserLocalNotifications implements LocalNotifications {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const icon = `${import.meta.env.BASE_URL}assets/images/${n.smallIcon || this.defaultIcon}.png`;
     const options: NotificationOptions = { body: n.body, icon, badge: icon, tag: String(n.id) };
-    const registration =
-      'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
-    if (registration) await registration.showNotification(n.title, options);
-    else new Notification(n.title, options);
+    const registration = await workerRegistration();
+    if (registration) return registration.showNotification(n.title, options);
+    // No worker (a desktop browser without one): the page's own notification, where it is allowed.
+    try {
+      new Notification(n.title, options);
+    } catch {
+      /* this browser shows notifications only through a service worker */
+    }
+  }
+}
+
+async function workerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!('serviceWorker' in navigator)) return undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>(
+    (resolve) => (timer = setTimeout(() => resolve(undefined), WORKER_WAIT_MS)),
+  );
+  try {
+    return await Promise.race([navigator.serviceWorker.ready, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }

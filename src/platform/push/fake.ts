@@ -1,4 +1,4 @@
-import type { PermissionAnswer, PushMessage, PushService } from './index';
+import type { PermissionAnswer, PushMessage, PushService } from './types';
 
 export class FakePushService implements PushService {
   readonly calls: string[] = [];

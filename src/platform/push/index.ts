@@ -1,26 +1,7 @@
-// Push messages: initialise, ask permission, the device token, foreground messages.
-export interface PushNotification {
-  title?: string;
-  body?: string;
-  /** The platform's own part of the notification; the app shows only messages that have it. */
-  android?: { smallIcon?: string };
-}
+import { BrowserPushService } from './browser';
+import type { PushService } from './types';
 
-export interface PushMessage {
-  notification?: PushNotification;
-  data?: Record<string, string>;
-}
-
-export type PermissionAnswer = 'granted' | 'denied' | 'default';
-
-export interface PushService {
-  initialize(): Promise<void>;
-  requestPermission(): Promise<PermissionAnswer>;
-  /** The device's push token, or nothing when push is unavailable. */
-  getToken(): Promise<string | null>;
-  onForegroundMessage(handler: (message: PushMessage) => void): void;
-  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
-}
+export * from './types';
 
 let current: PushService | undefined;
 
@@ -28,7 +9,8 @@ export function setPushService(service: PushService): void {
   current = service;
 }
 
+// The adapter is small (the push SDK loads only when configured), so it comes with the app.
 export async function getPushService(): Promise<PushService> {
-  if (!current) current = new (await import('./browser')).BrowserPushService();
+  current ??= new BrowserPushService();
   return current;
 }
