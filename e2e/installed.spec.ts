@@ -22,8 +22,9 @@ test('the service worker takes the page on the first visit and starts the app wi
   await page.reload();
   const intro = page.locator('[data-route="IntroPage"]');
   await expect(intro.getByRole('img', { name: 'Tellomar' })).toBeVisible();
-  await expect(intro.getByRole('progressbar')).toBeVisible();
   await expect(page.getByRole('alert')).toContainText('Exception Error Occurred');
+  // With no connection the intro offers to try again rather than spinning for good.
+  await expect(intro.getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(page.locator('[data-route="LoginPage"]')).toHaveCount(0);
 });
 
