@@ -9,7 +9,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ShareIcon from '@mui/icons-material/Share';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { AnswerError, isMap, text, type JsonMap } from '@/session/answer';
+import { AnswerError, isMap, optionalList, text, type JsonMap } from '@/session/answer';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { LottieAnimation } from '@/session/lottie_animation';
@@ -51,12 +51,7 @@ export function getReport(host: LastTenRequestHost): Promise<unknown[] | undefin
     path: ApiPath.recharge,
     fields: [...commonFields(host.sessionStore, 'recharge_history_10'), ['category', host.category]],
     handling: StandardHandling,
-    onSuccess: (answer) => {
-      const data = answer['data'];
-      if (data === undefined || data === null) return undefined;
-      if (!Array.isArray(data)) throw new AnswerError('"data" is not a list.');
-      return data;
-    },
+    onSuccess: (answer) => optionalList(answer['data'], 'data'),
   });
 }
 

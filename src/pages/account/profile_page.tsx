@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { getClock } from '@/platform/clock';
-import { first, isMap, list, storedList, text } from '@/session/answer';
+import { first, isMap, list, storedListOrEmpty, text } from '@/session/answer';
 import { QuietHandling, sendRequest, type Handling } from '@/session/answer_handling';
 import { ApiPath, commonFields, dateText } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
@@ -79,14 +79,6 @@ function choices(records: unknown[], idField: string, nameField: string): Choice
     if (typeof id === 'string' && typeof name === 'string') out.push({ id, name });
   }
   return out;
-}
-
-function storedListOrEmpty(value: unknown): unknown[] {
-  try {
-    return storedList(value);
-  } catch {
-    return [];
-  }
 }
 
 // A text field fails only when it is empty: no format or length checks.

@@ -15,7 +15,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Pages, pageRoute } from '@/app/routes';
-import { first, isMap, list, text, type JsonMap } from '@/session/answer';
+import { first, isMap, list, storedListOrEmpty, text, type JsonMap } from '@/session/answer';
 import { NoKeyTestHandling, sendRequest, StandardHandling, type Handling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
@@ -50,7 +50,7 @@ export const LOGOUT_SUCCESSFUL = 'Logout Successful';
 // The dashboard copes with whatever the store holds: a list that is missing or of another
 // kind shows as empty, and a value that is not text as an empty text.
 function storedRecords(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
+  return storedListOrEmpty(value).filter(isMap);
 }
 
 function recordText(record: JsonMap | undefined, field: string): string {

@@ -12,7 +12,7 @@ import { blue } from '@mui/material/colors';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { getClock } from '@/platform/clock';
-import { AnswerError, isMap, storedList } from '@/session/answer';
+import { isMap, optionalList, storedListOrEmpty } from '@/session/answer';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields, dateText } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
@@ -205,7 +205,7 @@ export abstract class FullReportFilterState<T> extends ReportFilterState<T> {
   readonly statusList: readonly string[] = STATUS_LIST;
 
   protected override startFilter(): void {
-    this.operatorList = storedOperators(this.sessionStore.get(StoreKeys.reportOperators));
+    this.operatorList = storedListOrEmpty(this.sessionStore.get(StoreKeys.reportOperators));
     this.filterProductId = ALL_OPERATORS;
     this.filterStatus = ALL_STATUSES;
     super.startFilter();
@@ -253,15 +253,6 @@ export abstract class FullReportFilterState<T> extends ReportFilterState<T> {
   }
 }
 
-// A stored value that is not a list offers only what can be read: nothing.
-function storedOperators(value: unknown): unknown[] {
-  try {
-    return storedList(value);
-  } catch {
-    return [];
-  }
-}
-
 /**
  * Sends a report request on "/reports/" and yields the list under `listField`: nothing when it
  * is absent, and a failure when it is there but not a list.
@@ -276,12 +267,7 @@ export function getReportList(
     path: ApiPath.reports,
     fields: [...commonFields(state.sessionStore, action), ...fields],
     handling: StandardHandling,
-    onSuccess: (answer) => {
-      const value = answer[listField];
-      if (value === undefined || value === null) return undefined;
-      if (!Array.isArray(value)) throw new AnswerError(`"${listField}" is not a list.`);
-      return value;
-    },
+    onSuccess: (answer) => optionalList(answer[listField], listField),
   });
 }
 

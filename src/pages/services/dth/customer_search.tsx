@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { AnswerError } from '@/session/answer';
+import { optionalList } from '@/session/answer';
 import { QuietHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
@@ -47,12 +47,7 @@ export class _CustomerSearchState extends ScreenState {
       path: ApiPath.dthCrm,
       fields: [...commonFields(this.sessionStore, 'customer_search'), ['keyword', keyword]],
       handling: QuietHandling,
-      onSuccess: (answer) => {
-        const data = answer['data'];
-        if (data === undefined || data === null) return undefined;
-        if (!Array.isArray(data)) throw new AnswerError('"data" is not a list.');
-        return data;
-      },
+      onSuccess: (answer) => optionalList(answer['data'], 'data'),
     });
   }
 
