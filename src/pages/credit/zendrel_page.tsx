@@ -18,9 +18,9 @@ import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { closeRoute } from '@/transactions/close_route';
 import { DialogHeading, DialogRule } from '@/transactions/dialog_parts';
-import { PendingResult, usePendingResult } from '@/transactions/pending_result';
+import { PendingResult } from '@/transactions/pending_result';
+import { PendingResultView, type PendingLook } from '@/transactions/pending_result_view';
 
-export const REPORT_LOADING_ANIMATION = 'assets/lottie/reportloading.json';
 export const SUCCESS_ANIMATION = 'assets/lottie/successresponse.json';
 export const FAILURE_ANIMATION = 'assets/lottie/failedresponse.json';
 export const RAISE_CREDIT_REQUEST = 'Raise Credit Request';
@@ -369,21 +369,18 @@ function CreditView({ state, status }: { state: _ZendrelPageState; status: Credi
   );
 }
 
+const CREDIT_LOOK: PendingLook = {
+  waiting: 'animation',
+  failedText: { p: 2 },
+  noDataBox: { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+};
+
 function CreditReport({ state }: { state: _ZendrelPageState }) {
-  const future = state.reportFuture;
-  usePendingResult(future);
-  if (!future || future.status === 'pending') {
-    return <LottieAnimation path={REPORT_LOADING_ANIMATION} height={100} loop label="Loading" />;
-  }
-  if (future.status === 'failed') return <Typography sx={{ p: 2 }}>{future.errorText}</Typography>;
-  if (future.value === undefined) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>No Data</Typography>
-      </Box>
-    );
-  }
-  return <CreditView state={state} status={future.value} />;
+  return (
+    <PendingResultView result={state.reportFuture} look={CREDIT_LOOK}>
+      {(status) => <CreditView state={state} status={status} />}
+    </PendingResultView>
+  );
 }
 
 export function ZendrelPage() {

@@ -17,13 +17,12 @@ import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields, dateText } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
 import { ChoiceField } from '@/session/choice_field';
-import { LottieAnimation } from '@/session/lottie_animation';
 import { DatePickerDialog } from '@/session/date_picker_dialog';
 import { ScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import { FormKey, useFormKey, type FormRule } from '@/transactions/form_key';
-import { REPORT_LOADING } from '@/transactions/last_ten';
-import { PendingResult, usePendingResult } from '@/transactions/pending_result';
+import { PendingResult } from '@/transactions/pending_result';
+import { PendingResultView, type PendingLook } from '@/transactions/pending_result_view';
 import { TextController } from '@/transactions/text_controller';
 
 /** The Status choices, "All" first. */
@@ -449,6 +448,18 @@ export function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
   );
 }
 
+const REPORT_LOOK: PendingLook = {
+  waiting: 'animation',
+  waitingBox: { py: 2 },
+  failedText: { p: 2 },
+  noDataText: { py: 6, textAlign: 'center', color: 'text.secondary' },
+};
+
+const PAGE_REPORT_LOOK: PendingLook = {
+  ...REPORT_LOOK,
+  noDataBox: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+};
+
 /**
  * What a report shows for its request: the loading animation while pending, the error's text,
  * "No Data" when it yielded nothing, else its content (an empty list shows an empty area).
@@ -463,25 +474,11 @@ export function ReportResult<T>({
   /** "No Data" stands in the middle of the page body rather than under a filter. */
   noDataFillsPage?: boolean;
 }) {
-  usePendingResult(future as PendingResult<unknown> | undefined);
-  if (!future || future.status === 'pending') {
-    return (
-      <Box sx={{ py: 2 }}>
-        <LottieAnimation path={REPORT_LOADING} height={100} loop label="Loading" />
-      </Box>
-    );
-  }
-  if (future.status === 'failed') return <Typography sx={{ p: 2 }}>{future.errorText}</Typography>;
-  if (future.value === undefined) {
-    const noData = (
-      <Typography sx={{ py: 6, textAlign: 'center', color: 'text.secondary' }}>No Data</Typography>
-    );
-    if (!noDataFillsPage) return noData;
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{noData}</Box>
-    );
-  }
-  return <>{children(future.value)}</>;
+  return (
+    <PendingResultView result={future} look={noDataFillsPage ? PAGE_REPORT_LOOK : REPORT_LOOK}>
+      {children}
+    </PendingResultView>
+  );
 }
 
 /** A report's title bar with its back arrow. */

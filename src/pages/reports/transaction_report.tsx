@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { NetworkImage } from '@/session/network_image';
 import { useScreenState } from '@/session/screen_state';
-import { NO_PHOTO, recordTexts, transactionStatusColor } from '@/transactions/last_ten';
+import { NO_PHOTO } from '@/session/plain_image';
+import { recordTexts, transactionStatusColor } from '@/transactions/last_ten';
 import {
   FullReportFilterState,
   getReportList,
