@@ -12,6 +12,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { AnswerError, isMap, optionalList, text, type JsonMap } from '@/session/answer';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
+import { LabelValueCell } from '@/session/label_value_cell';
 import { NetworkImage } from '@/session/network_image';
 import { NO_PHOTO, PlainImage } from '@/session/plain_image';
 import { useWatch, type ScreenState } from '@/session/screen_state';
@@ -118,12 +119,10 @@ export function CardButton({
   );
 }
 
+// The card's cells keep tight lines, and their values can be selected to copy them.
 function Cell({
-  label,
-  value,
-  end,
-  color,
   centred,
+  ...cell
 }: {
   label: string;
   value: string;
@@ -132,20 +131,12 @@ function Cell({
   centred?: boolean;
 }) {
   return (
-    <Box sx={{ textAlign: end ? 'end' : 'start', minWidth: 0, alignSelf: centred ? 'center' : undefined }}>
-      <Typography sx={{ fontSize: 14, color: 'grey.600', lineHeight: 1.3 }}>{label}</Typography>
-      <Typography
-        sx={{
-          fontSize: 16,
-          fontWeight: 700,
-          color: color ?? '#000000',
-          userSelect: 'text',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {value}
-      </Typography>
-    </Box>
+    <LabelValueCell
+      {...cell}
+      sx={{ minWidth: 0, alignSelf: centred ? 'center' : undefined }}
+      labelSx={{ lineHeight: 1.3 }}
+      valueSx={{ userSelect: 'text' }}
+    />
   );
 }
 

@@ -10,6 +10,7 @@ import { AnswerError, decodeAnswer, isMap, text, type JsonMap } from '@/session/
 import { SESSION_EXPIRED, sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
+import { LabelValueCell } from '@/session/label_value_cell';
 import { LottieAnimation } from '@/session/lottie_animation';
 import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
 import { pushLoginRoute } from '@/session/navigation_helpers';
@@ -218,26 +219,16 @@ function BoxRow({ children }: { children: ReactNode }) {
 
 const LABEL_GREY = '#C3C3C3';
 
-function Cell({
-  label,
-  value,
-  end,
-  colour,
-}: {
-  label: string;
-  value: string;
-  end?: boolean;
-  colour?: string;
-}) {
+function Cell({ colour, ...cell }: { label: string; value: string; end?: boolean; colour?: string }) {
   return (
-    <Box component="td" sx={{ p: 1, textAlign: end ? 'end' : 'start', verticalAlign: 'top', width: '50%' }}>
-      <Typography sx={{ fontSize: 14, fontWeight: 400, color: LABEL_GREY }}>{label}</Typography>
-      <Typography
-        sx={{ fontSize: 16, fontWeight: 700, color: colour ?? '#000000', overflowWrap: 'anywhere' }}
-      >
-        {value}
-      </Typography>
-    </Box>
+    <LabelValueCell
+      {...cell}
+      color={colour}
+      component="td"
+      labelColor={LABEL_GREY}
+      sx={{ p: 1, verticalAlign: 'top', width: '50%' }}
+      labelSx={{ fontWeight: 400 }}
+    />
   );
 }
 

@@ -17,6 +17,7 @@ import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields, dateText } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
 import { ChoiceField } from '@/session/choice_field';
+import { LabelValueCell } from '@/session/label_value_cell';
 import { DatePickerDialog } from '@/session/date_picker_dialog';
 import { ScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
@@ -534,12 +535,15 @@ export function ReportCell({
   return (
     <Box sx={{ p: 1, display: 'flex', alignItems: 'flex-start', gap: 1, minWidth: 0 }}>
       {start}
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: end ? 'right' : 'left' }}>
-        <Typography sx={{ fontSize: 14, color: 'grey.600', lineHeight: 1.35 }}>{label}</Typography>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color, overflowWrap: 'anywhere', lineHeight: 1.4 }}>
-          {value}
-        </Typography>
-      </Box>
+      <LabelValueCell
+        label={label}
+        value={value}
+        end={end}
+        color={color}
+        sx={{ flex: 1, minWidth: 0 }}
+        labelSx={{ lineHeight: 1.35 }}
+        valueSx={{ lineHeight: 1.4 }}
+      />
     </Box>
   );
 }
