@@ -8,7 +8,7 @@ import { ApiPath, commonFields } from '@/session/api_client';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { NO_PHOTO, PlainImage } from '@/session/plain_image';
 import { PendingResult } from '@/transactions/pending_result';
-import { ReportResult, ReportTitleBar } from '@/pages/reports/report_filter';
+import { ReportResult, ReportTitleBar } from '@/pages/reports/report_page';
 
 export interface SalesRecord {
   img_url: string;
