@@ -11,19 +11,14 @@ import { SESSION_EXPIRED, sendRequest, StandardHandling } from '@/session/answer
 import { ApiPath, commonFields } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
 import { LabelValueCell } from '@/session/label_value_cell';
-import { LottieAnimation } from '@/session/lottie_animation';
 import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
 import { pushLoginRoute } from '@/session/navigation_helpers';
-import { blockBack, useRoute, type RouteSpec } from '@/session/navigator';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
-import { closeRoute } from '@/transactions/close_route';
-import { DialogHeading, DialogRule } from '@/transactions/dialog_parts';
 import { PendingResult } from '@/transactions/pending_result';
 import { PendingResultView, type PendingLook } from '@/transactions/pending_result_view';
+import { creditResponseRoute } from '@/pages/credit/credit_response_dialog';
 
-export const SUCCESS_ANIMATION = 'assets/lottie/successresponse.json';
-export const FAILURE_ANIMATION = 'assets/lottie/failedresponse.json';
 export const RAISE_CREDIT_REQUEST = 'Raise Credit Request';
 
 /** The agent's standing in the credit facility; every shown value is text. */
@@ -140,54 +135,6 @@ export class _ZendrelPageState extends ScreenState {
     // A refusal without a text description has only the dialog to say so.
     if (typeof description === 'string') this.showMessage(description);
   }
-}
-
-/** The credit request's answer: its animation and the server's message. */
-export function CreditResponseDialog({ answer }: { answer: JsonMap }) {
-  const route = useRoute();
-  const message = answer['message'];
-  return (
-    <>
-      <DialogHeading>Zendrel Response</DialogHeading>
-      <DialogRule />
-      <Box sx={{ px: 3, pt: '10px' }}>
-        <LottieAnimation
-          path={answer['status'] === 'success' ? SUCCESS_ANIMATION : FAILURE_ANIMATION}
-          height={200}
-        />
-        {typeof message === 'string' && message !== '' && (
-          <Typography
-            data-testid="zendrel-message"
-            sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', mt: 1 }}
-          >
-            {message}
-          </Typography>
-        )}
-      </Box>
-      <Box sx={{ px: 3, pt: 2, pb: 2.5 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={() => closeRoute(route)}
-          sx={{ borderRadius: 999, py: 1.1, fontSize: 16, fontWeight: 700, textTransform: 'none' }}
-        >
-          Ok
-        </Button>
-      </Box>
-    </>
-  );
-}
-
-export function creditResponseRoute(answer: JsonMap): RouteSpec {
-  return {
-    kind: 'dialog',
-    name: 'CreditResponseDialog',
-    render: () => <CreditResponseDialog answer={answer} />,
-    fullWidth: true,
-    onWillPop: blockBack,
-    dismissible: false,
-  };
 }
 
 function StandingBox({ label, value, colour }: { label: string; value: string; colour: string }) {
