@@ -4,8 +4,7 @@ import type { BoxFile } from './box_file';
 import { encodeRecord, loadRecords, type BoxRecord } from './box_record';
 import { ByteWriter } from './bytes';
 import { BoxError } from './errors';
-import type { KeyIndex} from './key_index';
-import { type PendingBatch } from './key_index';
+import type { KeyIndex, PendingBatch } from './key_index';
 import { checkKey, type BoxKey } from './typed_value';
 
 const APPEND_BUFFER = 4096;
