@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { blue, blueGrey, cyan, green, red } from '@mui/material/colors';
 import ListIcon from '@mui/icons-material/List';
-import { AnswerError, decodeAnswer, isMap, text, type JsonMap } from '@/session/answer';
+import { AnswerError, decodeAnswer, isMap, optionalList, text, type JsonMap } from '@/session/answer';
 import { SESSION_EXPIRED, sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
@@ -59,9 +59,7 @@ export function readCreditHistoryRecord(value: unknown): CreditHistoryRecord {
 export function readCreditStatus(answer: JsonMap): CreditStatus {
   const details = answer['user_details'];
   if (!isMap(details)) throw new AnswerError('"user_details" is not a map.');
-  const history = answer['past_credit_history'];
-  if (history !== undefined && history !== null && !Array.isArray(history))
-    throw new AnswerError('"past_credit_history" is not a list.');
+  const history = optionalList(answer['past_credit_history'], 'past_credit_history');
   return {
     user_details: {
       credit_score: text(details, 'credit_score'),
