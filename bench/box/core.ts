@@ -3,7 +3,7 @@
 import type { FileSystem } from '@/platform/files';
 import { ByteWriter } from '@/session/store/bytes';
 import { encodeRecord } from '@/session/store/box_record';
-import { openFileBox } from '@/session/store/file_box';
+import { openFileBox } from '@/session/store/open_file_box';
 
 export const COUNT = 10_000;
 const DIR = '/bench';

@@ -27,11 +27,20 @@ export function text(map: unknown, field: string): string {
   return value;
 }
 
-/** A field that must be a list. */
-export function list(map: unknown, field: string): unknown[] {
-  const value = isMap(map) ? map[field] : undefined;
+function mustBeList(value: unknown, field: string): unknown[] {
   if (!Array.isArray(value)) throw new AnswerError(`"${field}" is not a list.`);
   return value;
+}
+
+/** A field that must be a list. */
+export function list(map: unknown, field: string): unknown[] {
+  return mustBeList(isMap(map) ? map[field] : undefined, field);
+}
+
+/** The value of `field` where it may be missing (nothing), but when there must be a list. */
+export function optionalList(value: unknown, field: string): unknown[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  return mustBeList(value, field);
 }
 
 /** A stored value that must be a list (missing counts as empty). */
@@ -39,6 +48,11 @@ export function storedList(value: unknown): unknown[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new AnswerError('The stored value is not a list.');
   return value;
+}
+
+/** A stored list read leniently: a value that is missing or of another kind reads as empty. */
+export function storedListOrEmpty(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
 }
 
 /** The first element of a list, which must exist. */

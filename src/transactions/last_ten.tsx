@@ -9,19 +9,18 @@ import PrintIcon from '@mui/icons-material/Print';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ShareIcon from '@mui/icons-material/Share';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { AnswerError, isMap, text, type JsonMap } from '@/session/answer';
+import { AnswerError, isMap, optionalList, text, type JsonMap } from '@/session/answer';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
-import { LottieAnimation } from '@/session/lottie_animation';
+import { LabelValueCell } from '@/session/label_value_cell';
 import { NetworkImage } from '@/session/network_image';
+import { NO_PHOTO, PlainImage } from '@/session/plain_image';
 import { useWatch, type ScreenState } from '@/session/screen_state';
-import { usePendingResult, type PendingResult } from './pending_result';
+import type { PendingResult } from './pending_result';
+import { PendingResultView, type PendingLook } from './pending_result_view';
 import { shareReceipt, type ReceiptShareHost } from './receipt_image';
 import { ThermalReceipt, type ReceiptPrinterHost } from './thermal_receipt';
 import { startTicket, type TicketHost } from './tickets';
-
-export const NO_PHOTO = 'assets/images/nophoto.png';
-export const REPORT_LOADING = 'assets/lottie/reportloading.json';
 
 export const StatusColor = { green: '#4CAF50', red: '#F44336', blue: '#2196F3' } as const;
 
@@ -51,12 +50,7 @@ export function getReport(host: LastTenRequestHost): Promise<unknown[] | undefin
     path: ApiPath.recharge,
     fields: [...commonFields(host.sessionStore, 'recharge_history_10'), ['category', host.category]],
     handling: StandardHandling,
-    onSuccess: (answer) => {
-      const data = answer['data'];
-      if (data === undefined || data === null) return undefined;
-      if (!Array.isArray(data)) throw new AnswerError('"data" is not a list.');
-      return data;
-    },
+    onSuccess: (answer) => optionalList(answer['data'], 'data'),
   });
 }
 
@@ -125,12 +119,10 @@ export function CardButton({
   );
 }
 
+// The card's cells keep tight lines, and their values can be selected to copy them.
 function Cell({
-  label,
-  value,
-  end,
-  color,
   centred,
+  ...cell
 }: {
   label: string;
   value: string;
@@ -139,20 +131,12 @@ function Cell({
   centred?: boolean;
 }) {
   return (
-    <Box sx={{ textAlign: end ? 'end' : 'start', minWidth: 0, alignSelf: centred ? 'center' : undefined }}>
-      <Typography sx={{ fontSize: 14, color: 'grey.600', lineHeight: 1.3 }}>{label}</Typography>
-      <Typography
-        sx={{
-          fontSize: 16,
-          fontWeight: 700,
-          color: color ?? '#000000',
-          userSelect: 'text',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {value}
-      </Typography>
-    </Box>
+    <LabelValueCell
+      {...cell}
+      sx={{ minWidth: 0, alignSelf: centred ? 'center' : undefined }}
+      labelSx={{ lineHeight: 1.3 }}
+      valueSx={{ userSelect: 'text' }}
+    />
   );
 }
 
@@ -162,25 +146,11 @@ function Logo({ url, plain }: { url: string; plain: boolean }) {
       {url === '' ? (
         <img src={NO_PHOTO} alt="" width={35} height={35} style={{ display: 'block', objectFit: 'fill' }} />
       ) : plain ? (
-        <PlainImage url={url} />
+        <PlainImage src={url} size={35} style={{ objectFit: 'scale-down' }} />
       ) : (
         <NetworkImage src={url} width={35} height={35} fit="fill" />
       )}
     </Card>
-  );
-}
-
-// A logo without an error view: a failed load leaves its place empty. It is only ever scaled down.
-function PlainImage({ url }: { url: string }) {
-  return (
-    <img
-      src={url}
-      alt=""
-      width={35}
-      height={35}
-      style={{ display: 'block', objectFit: 'scale-down' }}
-      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-    />
   );
 }
 
@@ -278,25 +248,28 @@ export function cardActions(host: CardFlowsHost, record: unknown) {
   };
 }
 
+const LAST_TEN_LOOK: PendingLook = {
+  waiting: 'animation',
+  failedText: { p: 2 },
+  noDataText: { p: 2, textAlign: 'center' },
+};
+
 function ReportView({ host }: { host: TransactionFlowsHost }) {
-  const result = host.reportFuture;
-  usePendingResult(result);
-  if (!result || result.status === 'pending')
-    return <LottieAnimation path={REPORT_LOADING} height={100} loop label="Loading" />;
-  if (result.status === 'failed') return <Typography sx={{ p: 2 }}>{result.errorText}</Typography>;
-  const records = result.value;
-  if (!Array.isArray(records)) return <Typography sx={{ p: 2, textAlign: 'center' }}>No Data</Typography>;
   return (
-    <Box data-testid="last-ten-cards" sx={{ pb: 1 }}>
-      {records.map((record, index) => (
-        <TransactionCard
-          key={index}
-          record={record}
-          {...cardActions(host, record)}
-          extraButton={host.extraCardButton && ((r) => host.extraCardButton?.(r))}
-        />
-      ))}
-    </Box>
+    <PendingResultView result={host.reportFuture} look={LAST_TEN_LOOK}>
+      {(records) => (
+        <Box data-testid="last-ten-cards" sx={{ pb: 1 }}>
+          {records.map((record, index) => (
+            <TransactionCard
+              key={index}
+              record={record}
+              {...cardActions(host, record)}
+              extraButton={host.extraCardButton && ((r) => host.extraCardButton?.(r))}
+            />
+          ))}
+        </Box>
+      )}
+    </PendingResultView>
   );
 }
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -8,18 +7,11 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useFrameTitleId } from '@/session/frame_title';
 import { blockBack, useRoute, type RouteSpec } from '@/session/navigator';
 import { closeRoute } from './close_route';
-import { usePendingResult, type PendingResult } from './pending_result';
+import type { PendingResult } from './pending_result';
+import { PendingResultView, SHEET_LOOK } from './pending_result_view';
 
 export const SHEET_BACKGROUND = '#ECEFF1';
 const SHEET_LINE = '#B0BEC5';
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-      {children}
-    </Box>
-  );
-}
 
 /**
  * The frame of the lookup sheets (plans, DTH information, bills): back arrow and title, a
@@ -40,29 +32,6 @@ export function LookupSheet<T>({
 }) {
   const route = useRoute();
   const titleId = useFrameTitleId();
-  usePendingResult(result);
-  let body: ReactNode;
-  if (!result || result.status === 'pending') {
-    body = (
-      <Centred>
-        <CircularProgress aria-label="Loading" />
-      </Centred>
-    );
-  } else if (result.status === 'failed') {
-    body = (
-      <Centred>
-        <Typography>{result.errorText}</Typography>
-      </Centred>
-    );
-  } else if (result.value === undefined || result.value === null) {
-    body = (
-      <Centred>
-        <Typography>No Data</Typography>
-      </Centred>
-    );
-  } else {
-    body = children(result.value);
-  }
   return (
     <Box sx={{ bgcolor: SHEET_BACKGROUND, height, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
@@ -85,7 +54,11 @@ export function LookupSheet<T>({
         </Typography>
       </Box>
       <Divider sx={{ borderColor: SHEET_LINE }} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PendingResultView result={result} look={SHEET_LOOK}>
+          {children}
+        </PendingResultView>
+      </Box>
     </Box>
   );
 }

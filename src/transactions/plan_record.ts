@@ -1,4 +1,4 @@
-import { AnswerError, isMap, text } from '@/session/answer';
+import { AnswerError, isMap, optionalList, text } from '@/session/answer';
 
 /** One recharge plan of a plan answer's "data". */
 export interface PlanRecord {
@@ -22,9 +22,7 @@ function validityText(plan: unknown): string {
  * so that a malformed answer is reported rather than drawn half.
  */
 export function readPlanRecords(data: unknown): PlanRecord[] | undefined {
-  if (data === undefined || data === null) return undefined;
-  if (!Array.isArray(data)) throw new AnswerError('"data" is not a list.');
-  return data.map((plan) => ({
+  return optionalList(data, 'data')?.map((plan) => ({
     pack_category: text(plan, 'pack_category'),
     pack_price: text(plan, 'pack_price'),
     img_url: text(plan, 'img_url'),

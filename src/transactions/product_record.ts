@@ -1,4 +1,4 @@
-import { isMap, type JsonMap } from '@/session/answer';
+import { isMap, storedListOrEmpty, type JsonMap } from '@/session/answer';
 import { valueToText } from '@/session/session_store';
 
 /** One operator of the stored "products" list ("product_id", "product", "img_url", "category", "order_by"). */
@@ -18,8 +18,9 @@ function compareOrder(a: unknown, b: unknown): number {
  * list gives none.
  */
 export function categoryProducts(stored: unknown, category: string, sorted = true): ProductRecord[] {
-  if (!Array.isArray(stored)) return [];
-  const products = stored.filter((p): p is ProductRecord => isMap(p) && p['category'] === category);
+  const products = storedListOrEmpty(stored).filter(
+    (p): p is ProductRecord => isMap(p) && p['category'] === category,
+  );
   return sorted ? products.sort((a, b) => compareOrder(a['order_by'], b['order_by'])) : products;
 }
 

@@ -31,6 +31,11 @@ import { StoreKeys, valueToText } from '@/session/session_store';
 import { LogoTitleBar } from '@/session/title_logo';
 import { WideButton } from '@/session/wide_button';
 import { TextController } from '@/transactions/text_controller';
+import {
+  API_VERSION,
+  PLATFORM_WITH_POSITION,
+  PLATFORM_WITHOUT_POSITION,
+} from '@/pages/account/sign_in_fields';
 
 /** Everything the app will ever need is asked for here, together and in this order. */
 export const LOGIN_PERMISSIONS: readonly Permission[] = [
@@ -44,10 +49,6 @@ export const LOGIN_PERMISSIONS: readonly Permission[] = [
 
 export const MOBILE_LENGTH = 9;
 const COUNTRY_CODE = '+94';
-const API_VERSION = '1.0';
-/** The "platform" sent with a position, and the one sent when none could be had. */
-const PLATFORM_WITH_POSITION = 'ANDROID';
-const PLATFORM_WITHOUT_POSITION = 'HUAWEI';
 
 export const PERMISSION_DIALOG_TEXT =
   'Dear Customer, Please allow following permissions \n\n* Location \n* Contact  \n* Bluetooth (nearby devices) \n\n' +

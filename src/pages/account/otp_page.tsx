@@ -17,12 +17,14 @@ import { StoreKeys, valueToText } from '@/session/session_store';
 import { LogoTitleBar } from '@/session/title_logo';
 import { WideButton } from '@/session/wide_button';
 import { TextController } from '@/transactions/text_controller';
+import {
+  API_VERSION,
+  PLATFORM_WITH_POSITION,
+  PLATFORM_WITHOUT_POSITION,
+} from '@/pages/account/sign_in_fields';
 
 export const OTP_REQUEST_EXPIRED = 'Unable to verify the OTP request id. Regenerate your otp.';
 export const INVALID_OTP = 'Please Enter Valid OTP';
-const API_VERSION = '1.0';
-const PLATFORM_WITH_POSITION = 'ANDROID';
-const PLATFORM_WITHOUT_POSITION = 'HUAWEI';
 
 /** What a box keeps of a change: one digit at most, and a full box keeps its digit. */
 export function digitText(previous: string, typed: string): string {

@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { getClock } from '@/platform/clock';
-import { first, isMap, list, storedList, text } from '@/session/answer';
+import { first, list, storedListOrEmpty } from '@/session/answer';
 import { QuietHandling, sendRequest, type Handling } from '@/session/answer_handling';
 import { ApiPath, commonFields, dateText } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
@@ -16,78 +16,19 @@ import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import { FormKey, type FormRule } from '@/transactions/form_key';
 import { TextController } from '@/transactions/text_controller';
+import {
+  choices,
+  firstUserRecord,
+  readUserRecord,
+  type Choice,
+  type UserRecord,
+} from '@/pages/account/user_record';
 
 export const PROFILE_UPDATED = 'Profile Updated Successfully';
 
 // An update answered with anything but "success" shows nothing; a 201..299 still says "Error Occurred".
 const ProfileUpdateHandling: Handling = { keyTest: false, showFailureAnswer: false, showOtherStatus: true };
 const ProfileDetailsHandling: Handling = { ...QuietHandling, showFailure: false };
-
-/** The agent's details as the server sends them; every field is text. */
-export interface UserRecord {
-  fname: string;
-  lname: string;
-  dob: string;
-  nic: string;
-  email: string;
-  mobile: string;
-  contact_mobile: string;
-  business_name: string;
-  qcode: string;
-  language: string;
-  district: string;
-  msno: string;
-  address: string;
-}
-
-const USER_FIELDS = [
-  'fname',
-  'lname',
-  'dob',
-  'nic',
-  'email',
-  'mobile',
-  'contact_mobile',
-  'business_name',
-  'qcode',
-  'language',
-  'district',
-  'msno',
-  'address',
-] as const satisfies ReadonlyArray<keyof UserRecord>;
-
-/** Reads a user record strictly: a field that is not text makes the whole record unusable. */
-export function readUserRecord(value: unknown): UserRecord {
-  const record = {} as UserRecord;
-  for (const field of USER_FIELDS) record[field] = text(value, field);
-  return record;
-}
-
-/** One choice of a drop-down: the record's id and name. */
-export interface Choice {
-  id: string;
-  name: string;
-}
-
-// Stored lists are read as they came; an entry without text id and name cannot be offered.
-function choices(records: unknown[], idField: string, nameField: string): Choice[] {
-  const out: Choice[] = [];
-  for (const record of records) {
-    if (!isMap(record)) continue;
-    const id = record[idField];
-    const name = record[nameField];
-    if (typeof id === 'string' && typeof name === 'string') out.push({ id, name });
-  }
-  return out;
-}
-
-function storedListOrEmpty(value: unknown): unknown[] {
-  try {
-    return storedList(value);
-  } catch {
-    return [];
-  }
-}
 
 // A text field fails only when it is empty: no format or length checks.
 const filled = (name: string, controller: TextController, message: string): FormRule => ({
@@ -282,14 +223,6 @@ export class _ProfilePageState extends ScreenState {
         this.setState(() => this.fillProfileForm(record));
       },
     });
-  }
-}
-
-function firstUserRecord(records: unknown[]): UserRecord | undefined {
-  try {
-    return readUserRecord(first(records));
-  } catch {
-    return undefined;
   }
 }
 

@@ -6,23 +6,19 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { blue, blueGrey, cyan, green, red } from '@mui/material/colors';
 import ListIcon from '@mui/icons-material/List';
-import { AnswerError, decodeAnswer, isMap, text, type JsonMap } from '@/session/answer';
+import { AnswerError, decodeAnswer, isMap, optionalList, text, type JsonMap } from '@/session/answer';
 import { SESSION_EXPIRED, sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
-import { LottieAnimation } from '@/session/lottie_animation';
+import { LabelValueCell } from '@/session/label_value_cell';
 import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
 import { pushLoginRoute } from '@/session/navigation_helpers';
-import { blockBack, useRoute, type RouteSpec } from '@/session/navigator';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
-import { closeRoute } from '@/transactions/close_route';
-import { DialogHeading, DialogRule } from '@/transactions/dialog_parts';
-import { PendingResult, usePendingResult } from '@/transactions/pending_result';
+import { PendingResult } from '@/transactions/pending_result';
+import { PendingResultView, type PendingLook } from '@/transactions/pending_result_view';
+import { creditResponseRoute } from '@/pages/credit/credit_response_dialog';
 
-export const REPORT_LOADING_ANIMATION = 'assets/lottie/reportloading.json';
-export const SUCCESS_ANIMATION = 'assets/lottie/successresponse.json';
-export const FAILURE_ANIMATION = 'assets/lottie/failedresponse.json';
 export const RAISE_CREDIT_REQUEST = 'Raise Credit Request';
 
 /** The agent's standing in the credit facility; every shown value is text. */
@@ -63,9 +59,7 @@ export function readCreditHistoryRecord(value: unknown): CreditHistoryRecord {
 export function readCreditStatus(answer: JsonMap): CreditStatus {
   const details = answer['user_details'];
   if (!isMap(details)) throw new AnswerError('"user_details" is not a map.');
-  const history = answer['past_credit_history'];
-  if (history !== undefined && history !== null && !Array.isArray(history))
-    throw new AnswerError('"past_credit_history" is not a list.');
+  const history = optionalList(answer['past_credit_history'], 'past_credit_history');
   return {
     user_details: {
       credit_score: text(details, 'credit_score'),
@@ -141,54 +135,6 @@ export class _ZendrelPageState extends ScreenState {
   }
 }
 
-/** The credit request's answer: its animation and the server's message. */
-export function CreditResponseDialog({ answer }: { answer: JsonMap }) {
-  const route = useRoute();
-  const message = answer['message'];
-  return (
-    <>
-      <DialogHeading>Zendrel Response</DialogHeading>
-      <DialogRule />
-      <Box sx={{ px: 3, pt: '10px' }}>
-        <LottieAnimation
-          path={answer['status'] === 'success' ? SUCCESS_ANIMATION : FAILURE_ANIMATION}
-          height={200}
-        />
-        {typeof message === 'string' && message !== '' && (
-          <Typography
-            data-testid="zendrel-message"
-            sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', mt: 1 }}
-          >
-            {message}
-          </Typography>
-        )}
-      </Box>
-      <Box sx={{ px: 3, pt: 2, pb: 2.5 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={() => closeRoute(route)}
-          sx={{ borderRadius: 999, py: 1.1, fontSize: 16, fontWeight: 700, textTransform: 'none' }}
-        >
-          Ok
-        </Button>
-      </Box>
-    </>
-  );
-}
-
-export function creditResponseRoute(answer: JsonMap): RouteSpec {
-  return {
-    kind: 'dialog',
-    name: 'CreditResponseDialog',
-    render: () => <CreditResponseDialog answer={answer} />,
-    fullWidth: true,
-    onWillPop: blockBack,
-    dismissible: false,
-  };
-}
-
 function StandingBox({ label, value, colour }: { label: string; value: string; colour: string }) {
   return (
     <Box
@@ -218,26 +164,16 @@ function BoxRow({ children }: { children: ReactNode }) {
 
 const LABEL_GREY = '#C3C3C3';
 
-function Cell({
-  label,
-  value,
-  end,
-  colour,
-}: {
-  label: string;
-  value: string;
-  end?: boolean;
-  colour?: string;
-}) {
+function Cell({ colour, ...cell }: { label: string; value: string; end?: boolean; colour?: string }) {
   return (
-    <Box component="td" sx={{ p: 1, textAlign: end ? 'end' : 'start', verticalAlign: 'top', width: '50%' }}>
-      <Typography sx={{ fontSize: 14, fontWeight: 400, color: LABEL_GREY }}>{label}</Typography>
-      <Typography
-        sx={{ fontSize: 16, fontWeight: 700, color: colour ?? '#000000', overflowWrap: 'anywhere' }}
-      >
-        {value}
-      </Typography>
-    </Box>
+    <LabelValueCell
+      {...cell}
+      color={colour}
+      component="td"
+      labelColor={LABEL_GREY}
+      sx={{ p: 1, verticalAlign: 'top', width: '50%' }}
+      labelSx={{ fontWeight: 400 }}
+    />
   );
 }
 
@@ -369,21 +305,18 @@ function CreditView({ state, status }: { state: _ZendrelPageState; status: Credi
   );
 }
 
+const CREDIT_LOOK: PendingLook = {
+  waiting: 'animation',
+  failedText: { p: 2 },
+  noDataBox: { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+};
+
 function CreditReport({ state }: { state: _ZendrelPageState }) {
-  const future = state.reportFuture;
-  usePendingResult(future);
-  if (!future || future.status === 'pending') {
-    return <LottieAnimation path={REPORT_LOADING_ANIMATION} height={100} loop label="Loading" />;
-  }
-  if (future.status === 'failed') return <Typography sx={{ p: 2 }}>{future.errorText}</Typography>;
-  if (future.value === undefined) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>No Data</Typography>
-      </Box>
-    );
-  }
-  return <CreditView state={state} status={future.value} />;
+  return (
+    <PendingResultView result={state.reportFuture} look={CREDIT_LOOK}>
+      {(status) => <CreditView state={state} status={status} />}
+    </PendingResultView>
+  );
 }
 
 export function ZendrelPage() {

@@ -1,11 +1,7 @@
-import { createElement, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -14,14 +10,11 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { first, isMap, list, text, type JsonMap } from '@/session/answer';
-import { NoKeyTestHandling, sendRequest, StandardHandling, type Handling } from '@/session/answer_handling';
+import { first, isMap, list, storedListOrEmpty, text, type JsonMap } from '@/session/answer';
+import { NoKeyTestHandling, sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
-import { useFrameTitleId } from '@/session/frame_title';
-import { pushLoginRoute } from '@/session/navigation_helpers';
 import { pageRouteTo } from '@/session/page_routes';
-import { blockBack, type RouteSpec } from '@/session/navigator';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
@@ -35,6 +28,7 @@ import {
 import { BannerTimer } from '@/pages/dashboard/banner_timer';
 import { DashboardDrawer, type DrawerPageName } from '@/pages/dashboard/dashboard_drawer';
 import { ServiceGrid } from '@/pages/dashboard/service_grid';
+import { logoutRoute } from '@/pages/dashboard/logout_dialog';
 
 export type BannerRecord = JsonMap;
 export type CategoryRecord = JsonMap;
@@ -45,12 +39,11 @@ export type UnreadCountRecord = JsonMap;
 
 const BANNER_PERIOD_MS = 5000;
 const BANNER_VIEWPORT_FRACTION = 0.9;
-export const LOGOUT_SUCCESSFUL = 'Logout Successful';
 
 // The dashboard copes with whatever the store holds: a list that is missing or of another
 // kind shows as empty, and a value that is not text as an empty text.
 function storedRecords(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
+  return storedListOrEmpty(value).filter(isMap);
 }
 
 function recordText(record: JsonMap | undefined, field: string): string {
@@ -254,17 +247,6 @@ export class _DashboardPageState extends ScreenState {
   }
 }
 
-const pill = (color: string) => ({
-  bgcolor: color,
-  color: '#ffffff',
-  borderRadius: '999px',
-  fontWeight: 'bold',
-  fontSize: 16,
-  textTransform: 'none',
-  px: 3,
-  '&:hover': { bgcolor: color },
-});
-
 export function DashboardPage() {
   const state = useScreenState(() => new _DashboardPageState());
   const rootRef = useRef<HTMLDivElement>(null);
@@ -356,85 +338,4 @@ export function DashboardPage() {
       <ProcessingOverlay show={state.isProcessing} />
     </Box>
   );
-}
-
-// The log-out speaks in the plain snack bar, never in red, and makes no test of the key text.
-const LogoutHandling: Handling = {
-  keyTest: false,
-  showFailureAnswer: true,
-  showOtherStatus: true,
-  messageKind: 'plain',
-};
-
-export class _logoutDialogState extends ScreenState {
-  async logoutSessionClear(): Promise<void> {
-    await sendRequest(this, {
-      path: ApiPath.login,
-      fields: commonFields(this.sessionStore, 'session_expiry'),
-      handling: LogoutHandling,
-      busy: true,
-      onSuccess: () => {
-        this.sessionStore.delete(StoreKeys.sessionId);
-        this.sessionStore.delete(StoreKeys.key);
-        void pushLoginRoute(this);
-        this.showMessage(LOGOUT_SUCCESSFUL, 'plain');
-      },
-    });
-  }
-}
-
-export const logoutDialog = function LogoutDialog() {
-  const state = useScreenState(() => new _logoutDialogState());
-  return (
-    <>
-      <DialogContent sx={{ pb: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <img src="assets/images/logout.png" alt="" height={34} />
-          <Typography
-            component="h2"
-            id={useFrameTitleId()}
-            sx={{ fontWeight: 'bold', fontSize: 20, whiteSpace: 'pre' }}
-          >
-            {' Logout Confirmation'}
-          </Typography>
-        </Box>
-        <Divider sx={{ borderColor: '#000000', my: 1.5 }} />
-        <Typography sx={{ fontSize: 16 }}>Are you sure you want to logout?</Typography>
-        {state.isProcessing && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
-            <CircularProgress aria-label="Logging out" />
-          </Box>
-        )}
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => void state.logoutSessionClear()}
-          sx={pill('primary.main')}
-        >
-          Yes
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => state.closeOwnRoute()}
-          sx={pill('error.main')}
-        >
-          No
-        </Button>
-      </DialogActions>
-    </>
-  );
-};
-
-/** The log-out confirmation over the dashboard: the back key and a tap outside leave it open. */
-export function logoutRoute(): RouteSpec {
-  return {
-    kind: 'dialog',
-    name: 'logoutDialog',
-    render: () => createElement(logoutDialog),
-    onWillPop: blockBack,
-    dismissible: false,
-  };
 }

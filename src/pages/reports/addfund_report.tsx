@@ -1,14 +1,8 @@
 import { useScreenState } from '@/session/screen_state';
 import { recordTexts, transactionStatusColor } from '@/transactions/last_ten';
-import {
-  getReportList,
-  ReportCell,
-  ReportFilterPage,
-  ReportFilterState,
-  ReportResult,
-  StatusStripeCard,
-  UnreadableRecord,
-} from '@/pages/reports/report_filter';
+import { ReportCell, StatusStripeCard, UnreadableRecord } from '@/pages/reports/report_cards';
+import { getReportList, ReportFilterState } from '@/pages/reports/report_filter';
+import { ReportFilterPage, ReportResult } from '@/pages/reports/report_page';
 
 const CARD_FIELDS = [
   'status',

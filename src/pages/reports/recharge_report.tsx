@@ -16,12 +16,8 @@ import {
   submitTicket,
   type TicketSubject,
 } from '@/transactions/tickets';
-import {
-  FullReportFilterState,
-  getReportList,
-  ReportFilterPage,
-  ReportResult,
-} from '@/pages/reports/report_filter';
+import { FullReportFilterState, getReportList } from '@/pages/reports/report_filter';
+import { ReportFilterPage, ReportResult } from '@/pages/reports/report_page';
 
 /** The service category whose amounts a shared receipt never shows. */
 export const MASKED_CATEGORY_ID = '3';

@@ -6,9 +6,9 @@ import { AnswerError, isMap, list, text } from '@/session/answer';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { ScreenState, useScreenState } from '@/session/screen_state';
-import { NO_PHOTO } from '@/transactions/last_ten';
+import { NO_PHOTO, PlainImage } from '@/session/plain_image';
 import { PendingResult } from '@/transactions/pending_result';
-import { ReportResult, ReportTitleBar } from '@/pages/reports/report_filter';
+import { ReportResult, ReportTitleBar } from '@/pages/reports/report_page';
 
 export interface SalesRecord {
   img_url: string;
@@ -177,20 +177,10 @@ export function SalesSummary({ data }: { data: SalesInsightsData }) {
   );
 }
 
-// A plain image without an error view: a failed load leaves a blank place of the same size.
 function ProductImage({ url }: { url: string }) {
   if (url === '')
     return <img src={NO_PHOTO} alt="" width={40} height={40} style={{ display: 'block', flex: 'none' }} />;
-  return (
-    <img
-      src={url}
-      alt=""
-      width={50}
-      height={50}
-      style={{ display: 'block', flex: 'none', objectFit: 'contain' }}
-      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-    />
-  );
+  return <PlainImage src={url} size={50} style={{ flex: 'none', objectFit: 'contain' }} />;
 }
 
 function Row({ left, right }: { left: ReactNode; right: ReactNode }) {

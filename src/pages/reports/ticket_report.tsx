@@ -7,14 +7,9 @@ import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { AnswerError, isMap, list, text } from '@/session/answer';
 import { useScreenState } from '@/session/screen_state';
-import {
-  getReportList,
-  ReportCell,
-  ReportFilterPage,
-  ReportFilterState,
-  ReportResult,
-  UnreadableRecord,
-} from '@/pages/reports/report_filter';
+import { ReportCell, UnreadableRecord } from '@/pages/reports/report_cards';
+import { getReportList, ReportFilterState } from '@/pages/reports/report_filter';
+import { ReportFilterPage, ReportResult } from '@/pages/reports/report_page';
 
 export interface TicketComment {
   comment_from: string;

@@ -2,16 +2,11 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { NetworkImage } from '@/session/network_image';
 import { useScreenState } from '@/session/screen_state';
-import { NO_PHOTO, recordTexts, transactionStatusColor } from '@/transactions/last_ten';
-import {
-  FullReportFilterState,
-  getReportList,
-  ReportCell,
-  ReportFilterPage,
-  ReportResult,
-  StatusStripeCard,
-  UnreadableRecord,
-} from '@/pages/reports/report_filter';
+import { NO_PHOTO } from '@/session/plain_image';
+import { recordTexts, transactionStatusColor } from '@/transactions/last_ten';
+import { ReportCell, StatusStripeCard, UnreadableRecord } from '@/pages/reports/report_cards';
+import { FullReportFilterState, getReportList } from '@/pages/reports/report_filter';
+import { ReportFilterPage, ReportResult } from '@/pages/reports/report_page';
 
 const CARD_FIELDS = [
   'recharge_status',

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openFileBox } from '@/session/store/file_box';
+import { openFileBox } from '@/session/store/open_file_box';
 import { MemoryFileSystem } from './fake';
 import type { FileSystem } from './types';
 import { NodeFileSystem } from './node';

@@ -1,6 +1,7 @@
 import { FileLockedError } from '@/platform/files';
 import { MemoryFileSystem } from '@/platform/files/fake';
-import { defaultCompactionStrategy, openFileBox } from './file_box';
+import { defaultCompactionStrategy } from './file_box';
+import { openFileBox } from './open_file_box';
 import {
   BOX,
   COMPACTION,

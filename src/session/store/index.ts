@@ -1,10 +1,11 @@
 import { getFileSystem, isFileLocked } from '@/platform/files';
 import { MemoryBox, type Box } from './box';
-import { openFileBox } from './file_box';
+import { openFileBox } from './open_file_box';
 
 export type { Box, BoxValue } from './box';
 export { MemoryBox } from './box';
-export { FileBox, openFileBox, defaultCompactionStrategy, defaultRetryDelay } from './file_box';
+export { FileBox, defaultCompactionStrategy, defaultRetryDelay } from './file_box';
+export { openFileBox } from './open_file_box';
 export type { CompactionStrategy, OpenBoxOptions } from './file_box';
 export { BoxError } from './errors';
 export { BoxRecordList, TypedValue, type BoxKey } from './typed_value';

@@ -7,9 +7,9 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { isMap } from '@/session/answer';
+import { NO_PHOTO } from '@/session/plain_image';
 import type { CustomerRecord } from '@/pages/services/dth/customer_record';
 
-export const NO_PHOTO = 'assets/images/nophoto.png';
 const LOGO_SIZE = 35;
 
 // The back office sends texts; anything else shows as an empty value rather than losing the card.

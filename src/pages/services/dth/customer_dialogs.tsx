@@ -5,12 +5,12 @@ import { blockBack, useRoute, type RouteHandle, type RouteSpec } from '@/session
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { useWatch, type ScreenState } from '@/session/screen_state';
 import { DialogHeading, DialogRule, PillButton } from '@/transactions/dialog_parts';
-import { useFormKey, type FormKey } from '@/transactions/form_key';
+import { useFormKey, type FormKey, type FormRule } from '@/transactions/form_key';
 import type { ProductRecord } from '@/transactions/product_record';
 import type { OperatorItem } from '@/transactions/service_page_state';
 import { OperatorSelect } from '@/transactions/service_page_view';
 import type { TextController } from '@/transactions/text_controller';
-import type { Validator } from '@/transactions/validators';
+import { operatorValidator, type Validator } from '@/transactions/validators';
 
 const FIELD_RADIUS = '10px';
 
@@ -41,6 +41,31 @@ export interface CustomerDialogHost extends ScreenState {
   cancelSaveCustomer(route: RouteHandle | undefined): void;
   submitAddCustomer(route: RouteHandle | undefined): void;
   cancelAddCustomer(route: RouteHandle | undefined): void;
+}
+
+/** The Save Customer dialog's checks. */
+export function saveCustomerRules(host: CustomerDialogHost): FormRule[] {
+  return [
+    { name: 'rid', validate: () => ridValidator(host.saveRidController.text) },
+    { name: 'customerName', validate: () => customerNameValidator(host.saveNameController.text) },
+    {
+      name: 'customerMobile',
+      validate: () => customerMobileNumberValidator(host.saveMobileController.text),
+    },
+  ];
+}
+
+/** The Add Customer dialog's checks. */
+export function addCustomerRules(host: CustomerDialogHost): FormRule[] {
+  return [
+    { name: 'operator', validate: () => operatorValidator(host.addProductId) },
+    { name: 'number', validate: () => addNumberValidator(host.addNumberController.text) },
+    { name: 'customerName', validate: () => customerNameValidator(host.addNameController.text) },
+    {
+      name: 'customerMobile',
+      validate: () => customerMobileNumberValidator(host.addMobileController.text),
+    },
+  ];
 }
 
 function DialogTextField({

@@ -1,4 +1,7 @@
-import { isMap } from '@/session/answer';
+import { isMap, text } from '@/session/answer';
+import { sendRequest, StandardHandling } from '@/session/answer_handling';
+import { ApiPath, type FormFields } from '@/session/api_client';
+import type { ScreenState } from '@/session/screen_state';
 
 /** One saved DTH customer of a customer_search answer's "data"; the app reads its values as text. */
 export type CustomerRecord = Record<string, unknown>;
@@ -43,4 +46,22 @@ export function isPickedCustomer(value: unknown): value is PickedCustomer {
   return (
     Array.isArray(value) && value.length === PICKED_FIELDS.length && value.every((v) => typeof v === 'string')
   );
+}
+
+/** The customer record calls succeed with this status, not with "success". */
+const SAVED = '1';
+
+/**
+ * A save or add under the page's busy flag: the usual answer handling, except that success
+ * is the status "1" and its "data" "message" is shown as a confirmation.
+ */
+export async function sendCustomerRecord(host: ScreenState, fields: FormFields): Promise<void> {
+  await sendRequest(host, {
+    path: ApiPath.dthCrm,
+    fields,
+    handling: StandardHandling,
+    busy: true,
+    successStatus: SAVED,
+    onSuccess: (answer) => host.showMessage(text(answer['data'], 'message'), 'success'),
+  });
 }

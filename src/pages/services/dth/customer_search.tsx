@@ -1,16 +1,15 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { AnswerError } from '@/session/answer';
+import { optionalList } from '@/session/answer';
 import { QuietHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
 import { ScreenState, useScreenState } from '@/session/screen_state';
-import { PendingResult, usePendingResult } from '@/transactions/pending_result';
+import { PendingResult } from '@/transactions/pending_result';
+import { PendingResultView, SHEET_LOOK } from '@/transactions/pending_result_view';
 import { TextController } from '@/transactions/text_controller';
 import { CustomerCard } from '@/pages/services/dth/customer_card';
 import { pickedCustomer } from '@/pages/services/dth/customer_record';
@@ -47,12 +46,7 @@ export class _CustomerSearchState extends ScreenState {
       path: ApiPath.dthCrm,
       fields: [...commonFields(this.sessionStore, 'customer_search'), ['keyword', keyword]],
       handling: QuietHandling,
-      onSuccess: (answer) => {
-        const data = answer['data'];
-        if (data === undefined || data === null) return undefined;
-        if (!Array.isArray(data)) throw new AnswerError('"data" is not a list.');
-        return data;
-      },
+      onSuccess: (answer) => optionalList(answer['data'], 'data'),
     });
   }
 
@@ -68,45 +62,24 @@ export class _CustomerSearchState extends ScreenState {
   }
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-      {children}
-    </Box>
-  );
-}
-
 function ResultArea({ state }: { state: _CustomerSearchState }) {
-  const result = state.crmFuture;
-  usePendingResult(result);
-  if (!result || result.status === 'pending')
-    return (
-      <Centred>
-        <CircularProgress aria-label="Loading" />
-      </Centred>
-    );
-  if (result.status === 'failed')
-    return (
-      <Centred>
-        <Typography>{result.errorText}</Typography>
-      </Centred>
-    );
-  const records = result.value;
-  if (records === undefined)
-    return (
-      <Centred>
-        <Typography>No Data</Typography>
-      </Centred>
-    );
   return (
-    <Box
-      data-testid="customer-list"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', pb: 1 }}
-    >
-      {records.map((record, i) => (
-        <CustomerCard key={i} record={record as Record<string, unknown>} onPick={() => state.pick(record)} />
-      ))}
-    </Box>
+    <PendingResultView result={state.crmFuture} look={SHEET_LOOK}>
+      {(records) => (
+        <Box
+          data-testid="customer-list"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', pb: 1 }}
+        >
+          {records.map((record, i) => (
+            <CustomerCard
+              key={i}
+              record={record as Record<string, unknown>}
+              onPick={() => state.pick(record)}
+            />
+          ))}
+        </Box>
+      )}
+    </PendingResultView>
   );
 }
 

@@ -3,14 +3,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import SaveIcon from '@mui/icons-material/Save';
 import { text, type JsonMap } from '@/session/answer';
-import { QuietHandling, sendRequest, StandardHandling } from '@/session/answer_handling';
+import { QuietHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, commonFields, type FormFields } from '@/session/api_client';
 import type { RouteHandle } from '@/session/navigator';
 import { pageRouteTo } from '@/session/page_routes';
 import { useScreenState } from '@/session/screen_state';
 import { valueToText } from '@/session/session_store';
 import { closeRoute } from '@/transactions/close_route';
-import { FormKey, type FormRule } from '@/transactions/form_key';
+import { FormKey } from '@/transactions/form_key';
 import { CardButton } from '@/transactions/last_ten';
 import { PendingResult } from '@/transactions/pending_result';
 import {
@@ -22,16 +22,18 @@ import {
   type TextFieldSpec,
 } from '@/transactions/service_page_state';
 import { OperatorSelect, ServicePageView } from '@/transactions/service_page_view';
-import { operatorValidator, serviceNumberValidator } from '@/transactions/validators';
+import { serviceNumberValidator } from '@/transactions/validators';
 import {
   addCustomerRoute,
-  addNumberValidator,
-  customerMobileNumberValidator,
-  customerNameValidator,
-  ridValidator,
+  addCustomerRules,
   saveCustomerRoute,
+  saveCustomerRules,
 } from '@/pages/services/dth/customer_dialogs';
-import { isPickedCustomer, type PickedCustomer } from '@/pages/services/dth/customer_record';
+import {
+  isPickedCustomer,
+  sendCustomerRecord,
+  type PickedCustomer,
+} from '@/pages/services/dth/customer_record';
 import {
   dthInfoSheetRoute,
   dthPlansSheetRoute,
@@ -49,8 +51,6 @@ const SAVE_PURPLE = '#673AB7';
 
 const ENTER_SERVICE_NUMBER = 'Please enter dth service number';
 const ENTER_CUSTOMER_MOBILE = 'Please enter customer mobile number';
-/** The customer record calls succeed with this status, not with "success". */
-const SAVED = '1';
 /** The amount is not shown on a shared DTH receipt. */
 const MASKED_AMOUNT = '***';
 
@@ -277,32 +277,9 @@ export class _DTHPageState extends ServicePageState {
     void this.push(addCustomerRoute(this));
   }
 
-  saveRules(): FormRule[] {
-    return [
-      { name: 'rid', validate: () => ridValidator(this.saveRidController.text) },
-      { name: 'customerName', validate: () => customerNameValidator(this.saveNameController.text) },
-      {
-        name: 'customerMobile',
-        validate: () => customerMobileNumberValidator(this.saveMobileController.text),
-      },
-    ];
-  }
-
-  addRules(): FormRule[] {
-    return [
-      { name: 'operator', validate: () => operatorValidator(this.addProductId) },
-      { name: 'number', validate: () => addNumberValidator(this.addNumberController.text) },
-      { name: 'customerName', validate: () => customerNameValidator(this.addNameController.text) },
-      {
-        name: 'customerMobile',
-        validate: () => customerMobileNumberValidator(this.addMobileController.text),
-      },
-    ];
-  }
-
   /** The Save Customer dialog's Save: a valid form is sent, not waited for, and the dialog closes. */
   submitSaveCustomer(route: RouteHandle | undefined): void {
-    if (!this.saveFormKey.validate(this.saveRules())) return;
+    if (!this.saveFormKey.validate(saveCustomerRules(this))) return;
     void this.saveCustomerData();
     closeRoute(route);
   }
@@ -319,7 +296,7 @@ export class _DTHPageState extends ServicePageState {
 
   /** The Add Customer dialog's Save; the dialog keeps what was sent for its next opening. */
   submitAddCustomer(route: RouteHandle | undefined): void {
-    if (!this.addFormKey.validate(this.addRules())) return;
+    if (!this.addFormKey.validate(addCustomerRules(this))) return;
     void this.addCustomerData();
     closeRoute(route);
   }
@@ -336,7 +313,7 @@ export class _DTHPageState extends ServicePageState {
   }
 
   saveCustomerData(): Promise<void> {
-    return this.sendCustomerRecord([
+    return sendCustomerRecord(this, [
       ...commonFields(this.sessionStore, 'save_customer'),
       ['rid', this.saveRidController.text],
       ['customer_name', this.saveNameController.text],
@@ -345,28 +322,13 @@ export class _DTHPageState extends ServicePageState {
   }
 
   addCustomerData(): Promise<void> {
-    return this.sendCustomerRecord([
+    return sendCustomerRecord(this, [
       ...commonFields(this.sessionStore, 'add_customer'),
       ['number', this.addNumberController.text],
       ['customer_name', this.addNameController.text],
       ['customer_mobile_number', this.addMobileController.text],
       ['product_id', valueToText(this.addProductId)],
     ]);
-  }
-
-  /**
-   * A save or add under the page's busy flag: the usual answer handling, except that success
-   * is the status "1" and its "data" "message" is shown as a confirmation.
-   */
-  private async sendCustomerRecord(fields: FormFields): Promise<void> {
-    await sendRequest(this, {
-      path: ApiPath.dthCrm,
-      fields,
-      handling: StandardHandling,
-      busy: true,
-      successStatus: SAVED,
-      onSuccess: (answer) => this.showMessage(text(answer['data'], 'message'), 'success'),
-    });
   }
 }
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { AnswerError, isMap, text } from '@/session/answer';
+import { AnswerError, isMap, optionalList, text } from '@/session/answer';
 import { NetworkImage } from '@/session/network_image';
 import { useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
 import { useWatch, type ScreenState } from '@/session/screen_state';
@@ -50,9 +50,7 @@ function validityText(plan: unknown): string {
 
 /** The plan answer's "data": nothing when it is missing, else a list of plans, each read strictly. */
 export function readDthPlans(data: unknown): DthPlanRecord[] | undefined {
-  if (data === undefined || data === null) return undefined;
-  if (!Array.isArray(data)) throw new AnswerError('"data" is not a list.');
-  return data.map((plan) => ({
+  return optionalList(data, 'data')?.map((plan) => ({
     img_url: text(plan, 'img_url'),
     pack_price: text(plan, 'pack_price'),
     customer_price: text(plan, 'customer_price'),

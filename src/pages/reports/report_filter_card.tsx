@@ -1,0 +1,199 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { blue } from '@mui/material/colors';
+import DateRangeIcon from '@mui/icons-material/DateRange';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { ChoiceField } from '@/session/choice_field';
+import { useFormKey } from '@/transactions/form_key';
+import type { TextController } from '@/transactions/text_controller';
+import {
+  FullReportFilterState,
+  type OperatorItem,
+  type ReportFilterState,
+} from '@/pages/reports/report_filter';
+
+const fieldSx = {
+  '& .MuiOutlinedInput-root': { borderRadius: '10px' },
+  '& .MuiInputBase-input': { fontWeight: 700, fontSize: 16 },
+} as const;
+
+function useText(controller: TextController): string {
+  return useSyncExternalStore(controller.subscribe, controller.getText);
+}
+
+function DateField({
+  label,
+  name,
+  controller,
+  error,
+  onTap,
+}: {
+  label: string;
+  name: string;
+  controller: TextController;
+  error: string | undefined;
+  onTap: () => void;
+}) {
+  const value = useText(controller);
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onClick={onTap}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+      sx={fieldSx}
+      slotProps={{
+        htmlInput: { readOnly: true, inputMode: 'none', name },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <DateRangeIcon color="action" />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+function KeywordField({ controller }: { controller: TextController }) {
+  const value = useText(controller);
+  return (
+    <TextField
+      label="Keyword"
+      value={value}
+      onChange={(e) => (controller.text = e.target.value)}
+      fullWidth
+      sx={fieldSx}
+      slotProps={{ htmlInput: { name: 'keyword', enterKeyHint: 'done' } }}
+    />
+  );
+}
+
+function FilterButton({
+  color,
+  onClick,
+  children,
+}: {
+  color: 'primary' | 'error';
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="contained"
+      color={color}
+      disableElevation
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        borderRadius: '50px',
+        p: '12px',
+        fontSize: 16,
+        fontWeight: 700,
+        textTransform: 'none',
+        color: '#ffffff',
+      }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+const statusItems = (list: readonly string[]): OperatorItem[] => list.map((s) => ({ value: s, label: s }));
+
+/** The collapsible "Filter" card above a report's list. */
+export function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
+  useFormKey(state.filterFormKey);
+  const expanded = useSyncExternalStore(
+    state.filterTileController.subscribe,
+    state.filterTileController.getExpanded,
+  );
+  const key = state.filterFormKey;
+  const full = state instanceof FullReportFilterState ? state : undefined;
+  return (
+    <Card elevation={2} sx={{ mx: 2, mt: 1.5, mb: 1, borderRadius: 2, overflow: 'hidden' }}>
+      <Accordion
+        expanded={expanded}
+        onChange={(_e, open) => state.filterTileController.setExpanded(open)}
+        elevation={0}
+        disableGutters
+        slotProps={{ heading: { component: 'h2' } }}
+        sx={{ bgcolor: expanded ? '#ffffff' : blue[50], '&::before': { display: 'none' } }}
+      >
+        <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 52 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Filter</Typography>
+        </AccordionSummary>
+        <AccordionDetails sx={{ p: '12px', pt: '4px' }}>
+          <Box
+            component="form"
+            noValidate
+            autoComplete="off"
+            onSubmit={(e) => e.preventDefault()}
+            sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: 1 }}
+          >
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <DateField
+                label="From Date"
+                name="fromDate"
+                controller={state.fromDateController}
+                error={key.errorOf('fromDate')}
+                onTap={() => void state.pickFromDate()}
+              />
+              <DateField
+                label="To Date"
+                name="toDate"
+                controller={state.toDateController}
+                error={key.errorOf('toDate')}
+                onTap={() => void state.pickToDate()}
+              />
+            </Box>
+            {full && (
+              <Box sx={{ display: 'flex', gap: 1 }}>
+                <ChoiceField
+                  label="Operator"
+                  name="operator"
+                  hint="Select Operator"
+                  items={full.operatorItems}
+                  value={full.filterProductId}
+                  error={key.errorOf('operator')}
+                  onChoose={(v) => full.chooseOperator(v)}
+                  sx={fieldSx}
+                />
+                <ChoiceField
+                  label="Status"
+                  name="status"
+                  hint="Select Status"
+                  items={statusItems(full.statusList)}
+                  value={full.filterStatus}
+                  error={key.errorOf('status')}
+                  onChoose={(v) => full.chooseStatus(v)}
+                  sx={fieldSx}
+                />
+              </Box>
+            )}
+            <KeywordField controller={state.keywordController} />
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <FilterButton color="primary" onClick={() => state.applyFilter()}>
+                Submit
+              </FilterButton>
+              <FilterButton color="error" onClick={() => state.resetFilter()}>
+                Cancel
+              </FilterButton>
+            </Box>
+          </Box>
+        </AccordionDetails>
+      </Accordion>
+    </Card>
+  );
+}
