@@ -1,18 +1,6 @@
 import { MemoryFileSystem, type Fault, type ObservedCall } from '@/platform/files/fake';
 import type { FileBox } from './file_box';
-import { BOX, COMPACTION, contents, open } from './test_support';
-
-// A seeded generator, so that a failing run can be replayed.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { BOX, COMPACTION, contents, generator, open } from './test_support';
 
 const KEYS = ['session_id', 'key', 'otp_request_id', 'user_info', 'products', 'balance', 'bluetooth_printer'];
 

@@ -1,17 +1,5 @@
 import { MemoryFileSystem, type Fault } from '@/platform/files/fake';
-import { BOX, COMPACTION, LOCK, contents, open, reopened } from './test_support';
-
-// A small seeded generator, so that a failing run can be replayed.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { BOX, COMPACTION, LOCK, contents, generator, open, reopened } from './test_support';
 
 const KEYS = ['session_id', 'key', 'user_info', 'products', 'balance', 'é', 'bluetooth_printer', 'category'];
 

@@ -100,3 +100,15 @@ export function withBoxFile(...records: Uint8Array[]): MemoryFileSystem {
   fs.setBytes(BOX, concat(...records));
   return fs;
 }
+
+/** A seeded random generator, so that a failing run can be replayed. */
+export function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
