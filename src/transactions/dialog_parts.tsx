@@ -23,6 +23,23 @@ export function DialogRule() {
   return <Divider sx={{ borderColor: '#000000', mx: 3 }} />;
 }
 
+/** A result dialog's one action, "Ok", as wide as the dialog. */
+export function DialogOkButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Box sx={{ px: 3, pt: 2, pb: 2.5 }}>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        onClick={onClick}
+        sx={{ borderRadius: 999, py: 1.1, fontSize: 16, fontWeight: 700, textTransform: 'none' }}
+      >
+        Ok
+      </Button>
+    </Box>
+  );
+}
+
 /** Two buttons of equal width side by side: the blue (or red) action and the red "Cancel". */
 export function DialogButtonRow({
   primary,

@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { LottieAnimation } from '@/session/lottie_animation';
 import { blockBack, useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
-import { DialogHeading, DialogRule } from './dialog_parts';
+import { DialogHeading, DialogOkButton, DialogRule } from './dialog_parts';
 import { resultAnimation, type RechargeResult } from './recharge_result';
 
 /** What the result dialog needs of its service page. */
@@ -27,17 +26,7 @@ export function RechargeResponseDialog({ state, result }: { state: ResultOwner; 
           {result.description}
         </Typography>
       </Box>
-      <Box sx={{ px: 3, pt: 2, pb: 2.5 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={() => state.closeResult(route)}
-          sx={{ borderRadius: 999, py: 1.1, fontSize: 16, fontWeight: 700, textTransform: 'none' }}
-        >
-          Ok
-        </Button>
-      </Box>
+      <DialogOkButton onClick={() => state.closeResult(route)} />
     </>
   );
 }

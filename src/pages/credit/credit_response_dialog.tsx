@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from '@/session/answer';
 import { LottieAnimation } from '@/session/lottie_animation';
 import { blockBack, useRoute, type RouteSpec } from '@/session/navigator';
 import { closeRoute } from '@/transactions/close_route';
-import { DialogHeading, DialogRule } from '@/transactions/dialog_parts';
+import { DialogHeading, DialogOkButton, DialogRule } from '@/transactions/dialog_parts';
 
 export const SUCCESS_ANIMATION = 'assets/lottie/successresponse.json';
 export const FAILURE_ANIMATION = 'assets/lottie/failedresponse.json';
@@ -32,17 +31,7 @@ export function CreditResponseDialog({ answer }: { answer: JsonMap }) {
           </Typography>
         )}
       </Box>
-      <Box sx={{ px: 3, pt: 2, pb: 2.5 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={() => closeRoute(route)}
-          sx={{ borderRadius: 999, py: 1.1, fontSize: 16, fontWeight: 700, textTransform: 'none' }}
-        >
-          Ok
-        </Button>
-      </Box>
+      <DialogOkButton onClick={() => closeRoute(route)} />
     </>
   );
 }
