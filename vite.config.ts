@@ -209,7 +209,7 @@ export default defineConfig(({ mode }) => {
           name: 'Tellomar',
           short_name: 'Tellomar',
           description: 'Mobile top-ups and bill payments for retail agents',
-          theme_color: '#2196f3',
+          theme_color: '#1565c0',
           background_color: '#ffffff',
           display: 'standalone',
           orientation: 'portrait',
