@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -59,6 +60,40 @@ export function LookupSheet<T>({
           {children}
         </PendingResultView>
       </Box>
+    </Box>
+  );
+}
+
+/**
+ * A lookup's record as one tappable block of label-over-value lines, each underlined, which
+ * scrolls inside the sheet (the DTH and bill information sheets).
+ */
+export function InformationBody({
+  testId,
+  lines,
+  onPick,
+}: {
+  testId: string;
+  lines: ReadonlyArray<readonly [label: string, value: string]>;
+  onPick: () => void;
+}) {
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <ButtonBase
+        data-testid={testId}
+        onClick={onPick}
+        sx={{ display: 'block', width: '100%', textAlign: 'left', px: 2, pb: 2 }}
+      >
+        {lines.map(([label, value]) => (
+          <Box key={label} sx={{ pt: 1.5 }}>
+            <Typography sx={{ fontSize: 16, fontWeight: 400 }}>{label}</Typography>
+            <Typography sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere', pb: 1 }}>
+              {value}
+            </Typography>
+            <Divider sx={{ borderColor: '#000000' }} />
+          </Box>
+        ))}
+      </ButtonBase>
     </Box>
   );
 }

@@ -1,7 +1,3 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { isMap, text } from '@/session/answer';
 import { QuietHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
@@ -9,7 +5,7 @@ import { useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator'
 import { useWatch } from '@/session/screen_state';
 import { valueToText } from '@/session/session_store';
 import { closeRoute } from '@/transactions/close_route';
-import { LookupSheet, lookupSheetRoute } from '@/transactions/lookup_sheet';
+import { InformationBody, LookupSheet, lookupSheetRoute } from '@/transactions/lookup_sheet';
 import { PendingResult } from '@/transactions/pending_result';
 import { SELECT_OPERATOR, ServicePageState, type TextFieldSpec } from '@/transactions/service_page_state';
 
@@ -97,16 +93,6 @@ export abstract class BillLookupPageState extends ServicePageState {
   }
 }
 
-function BillBlock({ label, value }: { label: string; value: string }) {
-  return (
-    <Box sx={{ pt: 1.5 }}>
-      <Typography sx={{ fontSize: 16, fontWeight: 400 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere', pb: 1 }}>{value}</Typography>
-      <Divider sx={{ borderColor: '#000000' }} />
-    </Box>
-  );
-}
-
 /** The "Bill Information" sheet over the page's latest lookup. */
 export function BillInformationSheet({ state }: { state: BillLookupPageState }) {
   useWatch(state);
@@ -114,18 +100,16 @@ export function BillInformationSheet({ state }: { state: BillLookupPageState }) 
   return (
     <LookupSheet title="Bill Information" result={state.billFuture} height="100dvh">
       {(bill) => (
-        <Box sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-          <ButtonBase
-            data-testid="bill-information"
-            onClick={() => state.pickBill(bill, route)}
-            sx={{ display: 'block', width: '100%', textAlign: 'left', px: 2, pb: 2 }}
-          >
-            <BillBlock label="Operator Name" value={bill.product_name} />
-            <BillBlock label="Customer Name" value={bill.customer_name} />
-            <BillBlock label="Bill Amount" value={bill.last_bill_balance} />
-            <BillBlock label="Due Date" value={bill.last_bill_date} />
-          </ButtonBase>
-        </Box>
+        <InformationBody
+          testId="bill-information"
+          onPick={() => state.pickBill(bill, route)}
+          lines={[
+            ['Operator Name', bill.product_name],
+            ['Customer Name', bill.customer_name],
+            ['Bill Amount', bill.last_bill_balance],
+            ['Due Date', bill.last_bill_date],
+          ]}
+        />
       )}
     </LookupSheet>
   );

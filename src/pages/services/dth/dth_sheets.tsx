@@ -1,12 +1,9 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { AnswerError, isMap, optionalList, text } from '@/session/answer';
 import { NetworkImage } from '@/session/network_image';
 import { useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
 import { useWatch, type ScreenState } from '@/session/screen_state';
-import { LookupSheet, lookupSheetRoute } from '@/transactions/lookup_sheet';
+import { InformationBody, LookupSheet, lookupSheetRoute } from '@/transactions/lookup_sheet';
 import type { PendingResult } from '@/transactions/pending_result';
 import { LabelledValue, PlanCardFrame } from '@/transactions/plan_card';
 
@@ -72,16 +69,6 @@ export interface DthSheetHost extends ScreenState {
   pickPlan(plan: DthPlanRecord, route: RouteHandle | undefined): void;
 }
 
-function InfoBlock({ label, value }: { label: string; value: string }) {
-  return (
-    <Box sx={{ pt: 1.5 }}>
-      <Typography sx={{ fontSize: 16 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere', pb: 1 }}>{value}</Typography>
-      <Divider sx={{ borderColor: '#000000' }} />
-    </Box>
-  );
-}
-
 /** The "DTH Information" sheet over the page's newest information lookup. */
 export function DthInformationSheet({ host }: { host: DthSheetHost }) {
   useWatch(host);
@@ -89,19 +76,17 @@ export function DthInformationSheet({ host }: { host: DthSheetHost }) {
   return (
     <LookupSheet title="DTH Information" result={host.infoFuture}>
       {(info) => (
-        <Box sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-          <ButtonBase
-            data-testid="dth-information"
-            onClick={() => host.pickInfo(info, route)}
-            sx={{ display: 'block', width: '100%', textAlign: 'left', px: 2, pb: 2 }}
-          >
-            <InfoBlock label="Operator Name" value={info.product_name} />
-            <InfoBlock label="Customer Name" value={info.customer_name} />
-            <InfoBlock label="Plan Name" value={info.plan_name} />
-            <InfoBlock label="Recharge Amount" value={info.monthly_recharge} />
-            <InfoBlock label="Recharge Date" value={info.next_recharge_date} />
-          </ButtonBase>
-        </Box>
+        <InformationBody
+          testId="dth-information"
+          onPick={() => host.pickInfo(info, route)}
+          lines={[
+            ['Operator Name', info.product_name],
+            ['Customer Name', info.customer_name],
+            ['Plan Name', info.plan_name],
+            ['Recharge Amount', info.monthly_recharge],
+            ['Recharge Date', info.next_recharge_date],
+          ]}
+        />
       )}
     </LookupSheet>
   );
