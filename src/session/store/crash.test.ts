@@ -1,6 +1,6 @@
 import { MemoryFileSystem, type Fault, type ObservedCall } from '@/platform/files/fake';
 import type { FileBox } from './file_box';
-import { BOX, COMPACTION, contents, generator, open } from './test_support';
+import { BOX, COMPACTION, contents, seededValues, open } from './test_support';
 
 const KEYS = ['session_id', 'key', 'otp_request_id', 'user_info', 'products', 'balance', 'bluetooth_printer'];
 
@@ -92,16 +92,12 @@ function ledger() {
 describe.each([1, 2, 3, 4, 5, 6, 7, 8])('a crash at any moment of a seeded run (seed %i)', (seed) => {
   it('loses no write that was reported written and brings back none reported failed', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const random = generator(seed);
-    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const { random, pick, scalars, products } = seededValues(seed);
     const value = (): unknown =>
       pick([
-        () => null,
-        () => Math.floor(random() * 1e6),
-        () => random() - 0.5,
-        () => random() < 0.5,
+        ...scalars,
         () => `S-${Math.floor(random() * 1e4)}`,
-        () => [{ product_id: String(Math.floor(random() * 9)), product: 'Dialog', order_by: '1' }],
+        products,
         () => [{ balance: (random() * 1e4).toFixed(2) }],
         () => [],
       ])();

@@ -1,5 +1,5 @@
 import { MemoryFileSystem, type Fault } from '@/platform/files/fake';
-import { BOX, COMPACTION, LOCK, contents, generator, open, reopened } from './test_support';
+import { BOX, COMPACTION, LOCK, contents, seededValues, open, reopened } from './test_support';
 
 const KEYS = ['session_id', 'key', 'user_info', 'products', 'balance', 'é', 'bluetooth_printer', 'category'];
 
@@ -27,16 +27,12 @@ const FAULTS: Array<Omit<Fault, 'after'>> = [
 describe.each([1, 2, 3, 4])('a random run of writes, deletes and failures (seed %i)', (seed) => {
   it('keeps memory equal to a reopening of the file', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const random = generator(seed);
-    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const { random, pick, scalars, products } = seededValues(seed);
     const value = (): unknown =>
       pick([
-        () => null,
-        () => Math.floor(random() * 1e6),
-        () => random() - 0.5,
-        () => random() < 0.5,
+        ...scalars,
         () => 'x'.repeat(Math.floor(random() * 300)),
-        () => [{ product_id: String(Math.floor(random() * 9)), product: 'Dialog', order_by: '1' }],
+        products,
         () => ({ status: 'success', data: [1, 'two', null, { deep: [true] }] }),
       ])();
 

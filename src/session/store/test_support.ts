@@ -112,3 +112,17 @@ export function generator(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** A seeded run's random source and the value makers both random store tests draw from. */
+export function seededValues(seed: number) {
+  const random = generator(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const scalars: Array<() => unknown> = [
+    () => null,
+    () => Math.floor(random() * 1e6),
+    () => random() - 0.5,
+    () => random() < 0.5,
+  ];
+  const products = () => [{ product_id: String(Math.floor(random() * 9)), product: 'Dialog', order_by: '1' }];
+  return { random, pick, scalars, products };
+}
