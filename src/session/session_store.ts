@@ -46,6 +46,24 @@ export class SessionStore {
     void this.box.delete(key).catch(() => undefined);
   }
 
+  /** Several keys that belong together, written as one record batch: all of them or none. */
+  putAll(entries: Iterable<readonly [string, unknown]>): void {
+    void this.box.putAll(entries).catch(() => undefined);
+  }
+
+  /** Several keys that belong together, deleted as one record batch. */
+  deleteAll(keys: Iterable<string>): void {
+    void this.box.deleteAll(keys).catch(() => undefined);
+  }
+
+  /**
+   * As `put`, for a caller that must know when the value is on file: the promise settles once
+   * its record is written, and rejects when the write failed and was undone.
+   */
+  save(key: string, value: unknown): Promise<void> {
+    return this.box.put(key, value);
+  }
+
   containsKey(key: string): boolean {
     return this.box.containsKey(key);
   }

@@ -7,6 +7,10 @@ export interface Box {
   get(key: string): BoxValue;
   put(key: string, value: BoxValue): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Sets several keys in one batch, which reaches the file as one append. */
+  putAll(entries: Iterable<readonly [string, BoxValue]>): Promise<void>;
+  /** Deletes several keys in one batch. */
+  deleteAll(keys: Iterable<string>): Promise<void>;
   containsKey(key: string): boolean;
   keys(): string[];
   close(): Promise<void>;
@@ -25,6 +29,14 @@ export class MemoryBox implements Box {
   }
   delete(key: string): Promise<void> {
     this.entries.delete(key);
+    return Promise.resolve();
+  }
+  putAll(entries: Iterable<readonly [string, BoxValue]>): Promise<void> {
+    for (const [key, value] of entries) this.entries.set(key, value);
+    return Promise.resolve();
+  }
+  deleteAll(keys: Iterable<string>): Promise<void> {
+    for (const key of keys) this.entries.delete(key);
     return Promise.resolve();
   }
   containsKey(key: string): boolean {
