@@ -134,10 +134,13 @@ test('a recharge whose answer is lost goes again under the same id and is carrie
   await expect(page.getByRole('alert')).toHaveText('Exception Error Occurred');
   await expect(prepaid.getByLabel('Amount')).toHaveValue('100');
 
-  // The agent tries again with the same form: the server knows the id and does not repeat it.
+  // The agent tries again with the same form: the server knows the id, does not repeat the
+  // recharge and gives the answer that was lost.
   await prepaid.getByRole('button', { name: 'Submit' }).click();
   await confirm.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Duplicate recharge request.');
+  await expect(
+    page.locator('[data-route="RechargeResponseDialog"]').getByTestId('recharge-description'),
+  ).toHaveText('Recharge of LKR 100.00 to 771112223 on Lankatel Prepaid is being processed.');
   // The list was reloaded after the lost answer: the recharge shows as the newest card.
   await expect(prepaid.getByTestId('transaction-card').first()).toContainText('771112223');
 
