@@ -456,20 +456,63 @@ describe('ServicePageState', () => {
     });
   });
 
-  it('drops an answer that arrives after the page closed', async () => {
-    let answer!: () => void;
-    server.on('recharge_request', {
-      wait: new Promise<void>((r) => (answer = r)),
-      then: { status: 'success', description: 'x' },
+  describe('an answer that arrives after the page closed', () => {
+    it.each<[string, FakeAnswer, Array<[string, 'error' | 'plain']>]>([
+      [
+        'an accepted recharge',
+        { status: 'success', description: 'Queued', recharge_status: 'pending' },
+        [['Queued', 'plain']],
+      ],
+      [
+        'an accepted recharge that failed',
+        { status: 'success', description: 'Failed', recharge_status: 'FAILED' },
+        [['Failed', 'error']],
+      ],
+      [
+        'a refusal',
+        { status: 'failed', description: 'Insufficient wallet balance.' },
+        [['Insufficient wallet balance.', 'error']],
+      ],
+      ['a refusal without description', { status: 'failed' }, [['Exception Error Occurred', 'error']]],
+      [
+        'a lost session',
+        { status: 'failed', description: 'Unable to verify the key.' },
+        [['Unable to verify the key.', 'error']],
+      ],
+    ])(
+      'is told on the screen showing, opens nothing and settles the recharge: %s',
+      async (_name, late, told) => {
+        let answer!: () => void;
+        server.on(
+          'recharge_request',
+          { wait: new Promise<void>((r) => (answer = r)), then: late as Record<string, unknown> },
+          { fail: true },
+        );
+        fill();
+        const sent = state.submitRecharge();
+        await settle();
+        state.unmount();
+        answer();
+        await sent;
+        expect(routeNames(app)).toEqual([]);
+        expect(messageLog(app)).toEqual(told);
+        clock.advance(1);
+        await showState(app, new ServicePageState('Prepaid')).submitRecharge();
+        expect(server.requests('recharge_request')[1].fields[9][1]).toBe('1800000000124');
+      },
+    );
+
+    it('tells nothing of an outcome it did not learn, and keeps the recharge pending', async () => {
+      server.on('recharge_request', { http: { status: 500, delayMs: 50 } }, queued);
+      fill();
+      const sent = state.submitRecharge();
+      await settle();
+      state.unmount();
+      await sent;
+      expect(messageLog(app)).toEqual([]);
+      await showState(app, new ServicePageState('Prepaid')).submitRecharge();
+      expect(server.requests('recharge_request')[1].fields[9][1]).toBe('1800000000123');
     });
-    fill();
-    const sent = state.submitRecharge();
-    await settle();
-    state.unmount();
-    answer();
-    await sent;
-    expect(routeNames(app)).toEqual([]);
-    expect(messageLog(app)).toEqual([]);
   });
 
   it('leaves no message behind when the page closes and releases its controllers', () => {

@@ -3,6 +3,7 @@ import { getPrinter, type PairedDevice, type ThermalPrinter } from '@/platform/p
 import { text, type JsonMap } from '@/session/answer';
 import { ApiPath, commonFields, requestId, type FormFields } from '@/session/api_client';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
+import { EXCEPTION_ERROR } from '@/session/message_display';
 import type { RouteHandle } from '@/session/navigator';
 import { ScreenState } from '@/session/screen_state';
 import { StoreKeys, valueToText } from '@/session/session_store';
@@ -16,7 +17,7 @@ import type { PlanRecord } from './plan_record';
 import { categoryProducts, productText, type ProductRecord } from './product_record';
 import { rechargeConfirmRoute, type ConfirmRow } from './recharge_confirm_dialog';
 import { rechargeIdentity, recordRecharge, settleRecharge } from './pending_recharges';
-import { readRechargeResult } from './recharge_result';
+import { readRechargeResult, resultMessageKind } from './recharge_result';
 import { rechargeResponseRoute } from './recharge_response_dialog';
 import { TextController } from './text_controller';
 import {
@@ -347,7 +348,8 @@ export class ServicePageState extends ScreenState {
   /**
    * The recharge request. It is written down as pending first; only an answer the app can read
    * settles it, so the same recharge sent again while it is pending or unknown goes under the
-   * same id.
+   * same id. An answer that comes after the page closed is still read, and told on whatever
+   * screen is showing.
    */
   async submitRecharge(): Promise<void> {
     this.setBusy();
@@ -361,9 +363,19 @@ export class ServicePageState extends ScreenState {
       busy: true,
       onSuccess: (answer) => {
         answered = true;
-        void this.push(rechargeResponseRoute(this, readRechargeResult(answer)));
+        const result = readRechargeResult(answer);
+        if (this.mounted) void this.push(rechargeResponseRoute(this, result));
+        else if (result.description !== '')
+          this.showOnAnyScreen(result.description, resultMessageKind(result.rechargeStatus));
       },
-      onFailureAnswer: () => (answered = true),
+      onFailureAnswer: (answer) => {
+        answered = true;
+        // The log-in screen is not pushed for a page that has gone; the screen showing meets the
+        // lost session at its own next request.
+        const description = answer['description'];
+        if (!this.mounted)
+          this.showOnAnyScreen(typeof description === 'string' ? description : EXCEPTION_ERROR, 'error');
+      },
     });
     if (answered) settleRecharge(this.sessionStore, id);
     // The recharge may have gone through before, or now: the list shows whether it did.
