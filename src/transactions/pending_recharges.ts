@@ -84,8 +84,9 @@ export function rechargeIdentity(page: string, fields: FormFields): RechargeIden
 /**
  * Writes the recharge down before it goes out and gives the id to send: the pending one's when
  * the same recharge is pending or unknown (a repeat), else `freshId`. Settles once the record is on
- * file; when the write fails or cannot land quickly (a full disk) it settles all the same, and
- * the record in memory guards the rest of this run while the box goes on trying.
+ * file. When the write cannot land quickly (a full disk: the box goes on trying) or fails, it
+ * settles all the same, so that no sale is stopped for good; the record in memory then guards
+ * the rest of this run, and the next write of the list tries the file again.
  */
 export async function recordRecharge(
   store: SessionStore,
