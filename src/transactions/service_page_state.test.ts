@@ -386,6 +386,34 @@ describe('ServicePageState', () => {
       expect(ids()[2]).toBe('1800000060123');
     });
 
+    it('a field after "cus_mob" (the DTH page\'s "fsno") does not make it another recharge', async () => {
+      class WithFsno extends ServicePageState {
+        fsno = '7';
+        override extraRechargeFields(): Array<[string, string]> {
+          return [['fsno', this.fsno]];
+        }
+      }
+      server.on('recharge_request', { fail: true });
+      const page = showState(app, new WithFsno('DTH'));
+      fill('12', '771234567', '100', page);
+      await page.submitRecharge();
+      page.fsno = '';
+      clock.advance(1);
+      await page.submitRecharge();
+      expect(server.requests('recharge_request').map((r) => r.fields.slice(9))).toEqual([
+        [
+          ['recharge_request_id', '1800000000123'],
+          ['cus_mob', ''],
+          ['fsno', '7'],
+        ],
+        [
+          ['recharge_request_id', '1800000000123'],
+          ['cus_mob', ''],
+          ['fsno', ''],
+        ],
+      ]);
+    });
+
     it('a changed recharge gets a new id and leaves the pending one as it was', async () => {
       class WithCustomer extends ServicePageState {
         override readonly customerMobileController = this.ownController();
