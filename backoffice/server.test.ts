@@ -274,10 +274,26 @@ describe('recharge', () => {
     expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('25000.00');
   });
 
-  it('refuses a repeated request id', async () => {
+  it('answers a repeated request id with its first answer and carries it out once', async () => {
     const session = await logIn();
-    expect((await recharge(session, '10', '1714000000003')).json.status).toBe('success');
-    expect((await recharge(session, '10', '1714000000003')).json.status).toBe('failed');
+    const first = await recharge(session, '10', '1714000000003');
+    expect(first.json.status).toBe('success');
+    expect((await recharge(session, '10', '1714000000003')).json).toEqual(first.json);
+    // The id names the recharge, whatever the repeat carries.
+    expect((await recharge(session, '20', '1714000000003')).json).toEqual(first.json);
+    expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24990.00');
+    const { transactions } = (await (await fetch(`${backoffice.url}/__test/state`)).json()) as {
+      transactions: Array<Record<string, string>>;
+    };
+    expect(transactions.filter((t) => t.recharge_request_id === '1714000000003')).toHaveLength(1);
+  });
+
+  it('answers a repeat of a refused request with the refusal, and a new id afresh', async () => {
+    const session = await logIn();
+    const refused = await recharge(session, '25000.01', '1714000000004');
+    expect(refused.json).toEqual({ status: 'failed', description: 'Insufficient wallet balance.' });
+    expect((await recharge(session, '10', '1714000000004')).json).toEqual(refused.json);
+    expect((await recharge(session, '10', '1714000000005')).json.status).toBe('success');
     expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24990.00');
   });
 });
@@ -336,7 +352,11 @@ describe('test control', () => {
     ] satisfies Array<[string, string]>;
     await expect(call('/recharge/', 'recharge_request', session, fields)).rejects.toThrow();
     expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24900.00');
-    expect((await call('/recharge/', 'recharge_request', session, fields)).json.status).toBe('failed');
+    // The repeat learns the answer that was lost.
+    expect((await call('/recharge/', 'recharge_request', session, fields)).json).toMatchObject({
+      status: 'success',
+      recharge_status: 'PENDING',
+    });
     expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24900.00');
   });
 

@@ -113,6 +113,8 @@ export interface State {
   nextId: number;
   dthCustomers: DthCustomer[];
   nextFsno: number;
+  /** The first answer to each "recharge_request_id": a repeat gets it again and changes nothing. */
+  rechargeAnswers: Record<string, Record<string, unknown>>;
 }
 
 export const DEMO_MOBILE = '771234567';
@@ -446,5 +448,6 @@ export function createSeedState(): State {
     nextId: 1,
     dthCustomers: seedDthCustomers(),
     nextFsno: 1004,
+    rechargeAnswers: {},
   };
 }

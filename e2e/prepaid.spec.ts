@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { backoffice, field, IN_COLOMBO, logIn, seed } from './support';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { backoffice, field, IN_COLOMBO, logIn, seed, shot } from './support';
 
 test.use(IN_COLOMBO);
 
@@ -134,10 +134,13 @@ test('a recharge whose answer is lost goes again under the same id and is carrie
   await expect(page.getByRole('alert')).toHaveText('Exception Error Occurred');
   await expect(prepaid.getByLabel('Amount')).toHaveValue('100');
 
-  // The agent tries again with the same form: the server knows the id and does not repeat it.
+  // The agent tries again with the same form: the server knows the id, does not repeat the
+  // recharge and gives the answer that was lost.
   await prepaid.getByRole('button', { name: 'Submit' }).click();
   await confirm.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Duplicate recharge request.');
+  await expect(
+    page.locator('[data-route="RechargeResponseDialog"]').getByTestId('recharge-description'),
+  ).toHaveText('Recharge of LKR 100.00 to 771112223 on Lankatel Prepaid is being processed.');
   // The list was reloaded after the lost answer: the recharge shows as the newest card.
   await expect(prepaid.getByTestId('transaction-card').first()).toContainText('771112223');
 
@@ -166,4 +169,122 @@ test('the confirm dialog shows the number with its blanks exactly as it will be 
   const shown = (name: string) => confirm.getByTestId(name).evaluate((el) => (el as HTMLElement).innerText);
   expect(await shown('confirm-Number')).toBe('77 12  34567 ');
   expect(await shown('confirm-Amount')).toBe(' 100');
+});
+
+test.describe('a recharge whose outcome the agent did not learn is carried out once', () => {
+  const NUMBER = '771112223';
+  const DESCRIPTION = `Recharge of LKR 100.00 to ${NUMBER} on Lankatel Prepaid is being processed.`;
+
+  /** Opens the prepaid tile and sends one recharge of LKR 100 to the same number. */
+  async function sendRecharge(page: Page): Promise<Locator> {
+    await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: 'Prepaid' }).click();
+    const prepaid = page.locator('[data-route="PrepaidPage"]');
+    await prepaid.getByRole('combobox', { name: 'Operator' }).click();
+    await page.getByRole('option', { name: 'Lankatel Prepaid' }).click();
+    await prepaid.getByLabel('Mobile Number').fill(NUMBER);
+    await prepaid.getByLabel('Amount').fill('100');
+    await prepaid.getByRole('button', { name: 'Submit' }).click();
+    await page
+      .locator('[data-route="RechargeConfirmDialog"]')
+      .getByRole('button', { name: 'Submit' })
+      .click();
+    return prepaid;
+  }
+
+  /** Sends the recharge and loses its answer, though the back office carried it out. */
+  async function sendAndLoseAnswer(page: Page, request: APIRequestContext): Promise<Locator> {
+    await backoffice.next(request, { action: 'recharge_request', hangUp: true });
+    const prepaid = await sendRecharge(page);
+    await expect(page.getByRole('alert')).toHaveText('Exception Error Occurred');
+    return prepaid;
+  }
+
+  const result = (page: Page) =>
+    page.locator('[data-route="RechargeResponseDialog"]').getByTestId('recharge-description');
+
+  /** The request ids the app sent, and how many top-ups the back office made under each. */
+  async function topUps(request: APIRequestContext): Promise<{ ids: string[]; made: number[] }> {
+    const ids = (await backoffice.requests(request, 'recharge_request')).map(
+      (r) => field(r, 'recharge_request_id') ?? '',
+    );
+    const { transactions } = await seed(request);
+    return { ids, made: ids.map((id) => transactions.filter((t) => t.recharge_request_id === id).length) };
+  }
+
+  test('sent again after leaving the page', async ({ page, request }) => {
+    const before = await seed(request);
+    await logIn(page, request);
+    const prepaid = await sendAndLoseAnswer(page, request);
+    await prepaid.getByRole('button', { name: 'Back' }).click();
+    await expect(prepaid).toHaveCount(0);
+
+    await sendRecharge(page);
+    await expect(result(page)).toHaveText(DESCRIPTION);
+    const { ids, made } = await topUps(request);
+    expect(ids).toEqual([ids[0], ids[0]]);
+    expect(made).toEqual([1, 1]);
+    expect((await seed(request)).balanceCents).toBe(before.balanceCents - 10_000);
+  });
+
+  test('sent again after the app was reloaded', async ({ page, request }) => {
+    const before = await seed(request);
+    await logIn(page, request);
+    await sendAndLoseAnswer(page, request);
+    await page.reload();
+    await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
+
+    const prepaid = await sendRecharge(page);
+    await expect(result(page)).toHaveText(DESCRIPTION);
+    // The answer came to a repeat: the last ten are read again and show the one recharge.
+    await expect(prepaid.getByTestId('transaction-card').first()).toContainText(NUMBER);
+    await expect(prepaid.getByTestId('transaction-card').nth(1)).not.toContainText(NUMBER);
+    const { ids, made } = await topUps(request);
+    expect(ids).toEqual([ids[0], ids[0]]);
+    expect(made).toEqual([1, 1]);
+    expect((await seed(request)).balanceCents).toBe(before.balanceCents - 10_000);
+  });
+
+  test('sent again after the back key while it was pending; its late answer is told', async ({
+    page,
+    request,
+  }) => {
+    const before = await seed(request);
+    await logIn(page, request);
+    // Long enough for the agent to open the page again and send the same recharge meanwhile.
+    await backoffice.next(request, { action: 'recharge_request', delayMs: 8000 });
+    const prepaid = await sendRecharge(page);
+    await expect(prepaid.getByTestId('processing-overlay')).toBeVisible();
+    await page.goBack();
+    await expect(prepaid).toHaveCount(0);
+
+    await sendRecharge(page);
+    await expect(result(page)).toHaveText(DESCRIPTION);
+    // The first sending's answer, for a page that has closed, on the screen now showing.
+    const told = page.locator('[role="alert"][data-kind="plain"]');
+    await expect(told).toHaveText(DESCRIPTION, { timeout: 20_000 });
+    await shot(page, 'late-answer');
+    const { ids, made } = await topUps(request);
+    expect(ids).toEqual([ids[0], ids[0]]);
+    expect(made).toEqual([1, 1]);
+    expect((await seed(request)).balanceCents).toBe(before.balanceCents - 10_000);
+  });
+
+  test('the same recharge the next day is a new sale', async ({ page, request }) => {
+    await page.clock.install();
+    const before = await seed(request);
+    await logIn(page, request);
+    const prepaid = await sendAndLoseAnswer(page, request);
+    await page.clock.setSystemTime(Date.now() + 24 * 60 * 60 * 1000 + 60_000);
+
+    await prepaid.getByRole('button', { name: 'Submit' }).click();
+    await page
+      .locator('[data-route="RechargeConfirmDialog"]')
+      .getByRole('button', { name: 'Submit' })
+      .click();
+    await expect(result(page)).toHaveText(DESCRIPTION);
+    const { ids, made } = await topUps(request);
+    expect(ids[1]).not.toBe(ids[0]);
+    expect(made).toEqual([1, 1]);
+    expect((await seed(request)).balanceCents).toBe(before.balanceCents - 20_000);
+  });
 });

@@ -25,7 +25,15 @@ export const backoffice = {
   },
   async next(
     request: APIRequestContext,
-    answer: { action?: string; status?: number; contentType?: string; body?: string; delayMs?: number },
+    answer: {
+      action?: string;
+      status?: number;
+      contentType?: string;
+      body?: string;
+      delayMs?: number;
+      /** Carry the call out, then drop the connection without answering. */
+      hangUp?: boolean;
+    },
   ): Promise<void> {
     expect((await request.post(`${backofficeUrl}/__test/next`, { data: answer })).ok()).toBeTruthy();
   },

@@ -1,7 +1,7 @@
 // "/recharge/": wallet balance, the last ten transactions of a category and the recharge itself.
 import { formatCents, formatDateTime, products, type Transaction } from '../state.ts';
 import { balanceText, transactionRecord } from './records.ts';
-import { failed, type PathActions } from './types.ts';
+import { failed, type ActionContext, type Answer, type PathActions } from './types.ts';
 
 /** Amount text to cents: digits with at most two decimals, above zero; anything else is refused. */
 export function parseAmount(text: string): number | undefined {
@@ -9,6 +9,46 @@ export function parseAmount(text: string): number | undefined {
   if (!m) return undefined;
   const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   return cents > 0 ? cents : undefined;
+}
+
+/** The recharge itself: checked, then taken from the wallet and put first in the transactions. */
+function carryOut({ state, fields }: ActionContext, requestId: string): Answer {
+  const product = products.find((p) => p.product_id === fields.text('product_id'));
+  if (!product) return failed('Invalid operator.');
+  if (fields.text('currency') !== 'LKR') return failed('Invalid currency.');
+  const number = fields.text('recharge_number');
+  if (number.trim() === '') return failed('Please enter a valid number.');
+  const cents = parseAmount(fields.text('recharge_amount'));
+  if (cents === undefined) return failed('Invalid amount.');
+  if (cents > state.balanceCents) return failed('Insufficient wallet balance.');
+
+  const open = state.balanceCents;
+  state.balanceCents -= cents;
+  const transaction: Transaction = {
+    rid: String(state.nextRid++),
+    product_id: product.product_id,
+    product_name: product.product,
+    category: product.category,
+    img_url: product.logo,
+    recharge_status: 'Awaiting',
+    recharge_number: number,
+    recharge_referance_id: '',
+    recharge_amount: formatCents(cents),
+    recharge_date: formatDateTime(new Date()),
+    recharge_netamount: formatCents(cents),
+    open_balance: formatCents(open),
+    close_balance: formatCents(state.balanceCents),
+    can_save_the_customer: product.category_id === '3' ? 'Yes' : 'No',
+    recharge_request_id: requestId,
+    cus_mob: fields.text('cus_mob'),
+  };
+  state.transactions.unshift(transaction);
+  return {
+    status: 'success',
+    description: `Recharge of LKR ${transaction.recharge_amount} to ${number} on ${product.product} is being processed.`,
+    recharge_status: 'PENDING',
+    rid: transaction.rid,
+  };
 }
 
 export const rechargeActions: PathActions = {
@@ -33,47 +73,13 @@ export const rechargeActions: PathActions = {
 
   recharge_request: {
     needsSession: true,
-    handle({ state, fields }) {
-      const product = products.find((p) => p.product_id === fields.text('product_id'));
-      if (!product) return failed('Invalid operator.');
-      if (fields.text('currency') !== 'LKR') return failed('Invalid currency.');
-      const number = fields.text('recharge_number');
-      if (number.trim() === '') return failed('Please enter a valid number.');
-      const cents = parseAmount(fields.text('recharge_amount'));
-      if (cents === undefined) return failed('Invalid amount.');
-      const requestId = fields.text('recharge_request_id');
-      if (requestId !== '' && state.transactions.some((t) => t.recharge_request_id === requestId)) {
-        return failed('Duplicate recharge request.');
-      }
-      if (cents > state.balanceCents) return failed('Insufficient wallet balance.');
-
-      const open = state.balanceCents;
-      state.balanceCents -= cents;
-      const transaction: Transaction = {
-        rid: String(state.nextRid++),
-        product_id: product.product_id,
-        product_name: product.product,
-        category: product.category,
-        img_url: product.logo,
-        recharge_status: 'Awaiting',
-        recharge_number: number,
-        recharge_referance_id: '',
-        recharge_amount: formatCents(cents),
-        recharge_date: formatDateTime(new Date()),
-        recharge_netamount: formatCents(cents),
-        open_balance: formatCents(open),
-        close_balance: formatCents(state.balanceCents),
-        can_save_the_customer: product.category_id === '3' ? 'Yes' : 'No',
-        recharge_request_id: requestId,
-        cus_mob: fields.text('cus_mob'),
-      };
-      state.transactions.unshift(transaction);
-      return {
-        status: 'success',
-        description: `Recharge of LKR ${transaction.recharge_amount} to ${number} on ${product.product} is being processed.`,
-        recharge_status: 'PENDING',
-        rid: transaction.rid,
-      };
+    handle(ctx) {
+      // A request id names one recharge: a repeat is answered as the first time and carried out once.
+      const requestId = ctx.fields.text('recharge_request_id');
+      if (requestId === '') return carryOut(ctx, requestId);
+      const answers = ctx.state.rechargeAnswers;
+      if (!Object.hasOwn(answers, requestId)) answers[requestId] = carryOut(ctx, requestId);
+      return answers[requestId];
     },
   },
 };

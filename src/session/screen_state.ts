@@ -95,6 +95,14 @@ export class ScreenState {
     else this.context.messages.show(text, kind ?? 'error');
   }
 
+  /**
+   * A message that outlives its screen: the outcome of something the agent must learn of even
+   * after leaving the screen shows on whatever screen is showing.
+   */
+  showOnAnyScreen(text: string, kind: string): void {
+    this.context?.messages.show(text, kind);
+  }
+
   /** Pushes a route over this screen, unless the screen has closed. */
   push<T = unknown>(route: RouteSpec): Promise<T | undefined> {
     if (!this.mounted || !this.context) return Promise.resolve(undefined);

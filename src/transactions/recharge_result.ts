@@ -27,3 +27,8 @@ export function readRechargeResult(answer: JsonMap): RechargeResult {
 export function resultAnimation(rechargeStatus: unknown): string {
   return valueToText(rechargeStatus).toUpperCase() === 'PENDING' ? SUCCESS_ANIMATION : FAILURE_ANIMATION;
 }
+
+/** A result told in the message line instead of its dialog: black with the good animation, else red. */
+export function resultMessageKind(rechargeStatus: unknown): 'success' | 'error' {
+  return resultAnimation(rechargeStatus) === SUCCESS_ANIMATION ? 'success' : 'error';
+}

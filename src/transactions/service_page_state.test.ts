@@ -1,9 +1,11 @@
 import { setClock } from '@/platform/clock';
 import { FakeClock } from '@/platform/clock/fake';
-import { StoreKeys } from '@/session/session_store';
+import { MemoryBox } from '@/session/store';
+import { BOX_NAME, getSessionBox, setSessionBox, StoreKeys } from '@/session/session_store';
 import type { FakeAnswer, FakeServer } from '@/test/fake_server';
 import { testApp } from '@/test/fixtures';
 import { messageLog, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
+import { PENDING_LAPSE_MS, pendingRechargeTiming } from './pending_recharges';
 import { ServicePageState } from './service_page_state';
 import { customerMobileValidator } from './validators';
 
@@ -32,11 +34,13 @@ describe('ServicePageState', () => {
     state = showState(app, new ServicePageState('Prepaid'));
   });
 
-  function fill(id = '12', number = '771234567', amount = '100') {
-    state.selectOperator(id);
-    state.numberController.text = number;
-    state.amountController.text = amount;
+  function fill(id = '12', number = '771234567', amount = '100', page = state) {
+    page.selectOperator(id);
+    page.numberController.text = number;
+    page.amountController.text = amount;
   }
+
+  const queued = { status: 'success', description: 'Queued', recharge_status: 'PENDING' };
 
   it('lists the operators of its category and names the chosen one', () => {
     expect(state.productList.map((p) => p['product'])).toEqual(['Mobitel', 'Dialog']);
@@ -131,10 +135,9 @@ describe('ServicePageState', () => {
   it('gives every request its own id', async () => {
     server.on('recharge_request', { status: 'failed', description: 'No' });
     fill();
-    void state.submitRecharge();
+    await state.submitRecharge();
     clock.advance(1);
-    void state.submitRecharge();
-    await settle();
+    await state.submitRecharge();
     expect(server.requests('recharge_request').map((r) => r.fields[9])).toEqual([
       ['recharge_request_id', '1800000000123'],
       ['recharge_request_id', '1800000000124'],
@@ -187,17 +190,24 @@ describe('ServicePageState', () => {
       expect(ids()).toEqual(['1800000000123', '1800000000123', '1800000000123', '1800000000129']);
     });
 
-    it('reloads the last ten after a lost answer only', async () => {
-      server.on('recharge_request', { fail: true }, refused);
+    it('reloads the last ten after a lost answer and any answer to a repeat, not after a first answer', async () => {
+      server.on('recharge_request', refused, { fail: true }, refused);
       fill();
       await settle();
-      const before = server.requests('recharge_history_10').length;
+      const reloads = async () => {
+        await settle();
+        return server.requests('recharge_history_10').length;
+      };
+      const before = await reloads();
       await state.submitRecharge();
-      await settle();
-      expect(server.requests('recharge_history_10')).toHaveLength(before + 1);
+      expect(await reloads()).toBe(before);
+      clock.advance(1);
       await state.submitRecharge();
-      await settle();
-      expect(server.requests('recharge_history_10')).toHaveLength(before + 1);
+      expect(await reloads()).toBe(before + 1);
+      // The refusal of the repeat: the recharge may have gone through under its first sending.
+      await state.submitRecharge();
+      expect(await reloads()).toBe(before + 2);
+      expect(ids()).toEqual(['1800000000123', '1800000000124', '1800000000124']);
     });
   });
 
@@ -278,20 +288,259 @@ describe('ServicePageState', () => {
     expect(state.formKey.errorOf('operator')).toBe('Please select operator');
   });
 
-  it('drops an answer that arrives after the page closed', async () => {
-    let answer!: () => void;
-    server.on('recharge_request', {
-      wait: new Promise<void>((r) => (answer = r)),
-      then: { status: 'success', description: 'x' },
+  describe('the pending recharge, across pages and restarts', () => {
+    const PENDING = 'pending_recharges';
+    const ids = () => server.requests('recharge_request').map((r) => r.fields[9][1]);
+    const stored = () => getSessionBox().get(PENDING);
+
+    /** A box whose writes of the pending recharges land when the test says, never, or fail. */
+    class RecordBox extends MemoryBox {
+      readonly held: Array<() => void> = [];
+      constructor(private readonly write: 'held' | 'stuck' | 'fails') {
+        super(BOX_NAME);
+      }
+      override put(key: string, value: unknown): Promise<void> {
+        if (key !== PENDING) return super.put(key, value);
+        if (this.write === 'fails') return Promise.reject(new Error('I/O error'));
+        void super.put(key, value);
+        return this.write === 'stuck' ? new Promise(() => {}) : new Promise((r) => this.held.push(r));
+      }
+    }
+
+    /** The app started again over `box`, holding what the last box held: a new page on it, filled alike. */
+    function restartOn(box: MemoryBox = new MemoryBox(BOX_NAME), category = 'Prepaid'): ServicePageState {
+      const last = getSessionBox();
+      for (const key of last.keys()) void box.put(key, last.get(key));
+      setSessionBox(box);
+      return openPage(category);
+    }
+
+    function openPage(category = 'Prepaid'): ServicePageState {
+      const page = showState(app, new ServicePageState(category));
+      fill('12', '771234567', '100', page);
+      return page;
+    }
+
+    it('writes the recharge down as text before it goes out, and a definite answer settles it', async () => {
+      const box = new RecordBox('held');
+      const page = restartOn(box);
+      server.on('recharge_request', queued);
+      const sent = page.submitRecharge();
+      await settle();
+      expect(page.isProcessing).toBe(true);
+      expect(ids()).toEqual([]);
+      expect(stored()).toEqual([
+        {
+          page: 'Prepaid',
+          product_id: '12',
+          recharge_number: '771234567',
+          recharge_amount: '100',
+          cus_mob: '',
+          recharge_request_id: '1800000000123',
+          written_at: '1800000000123',
+        },
+      ]);
+      box.held.forEach((land) => land());
+      await sent;
+      expect(ids()).toEqual(['1800000000123']);
+      expect(stored()).toBeUndefined();
     });
-    fill();
-    const sent = state.submitRecharge();
-    await settle();
-    state.unmount();
-    answer();
-    await sent;
-    expect(routeNames(app)).toEqual([]);
-    expect(messageLog(app)).toEqual([]);
+
+    it.each<[string, () => Promise<ServicePageState>]>([
+      [
+        'after leaving the page',
+        async () => {
+          server.on('recharge_request', { fail: true }, queued);
+          await state.submitRecharge();
+          state.unmount();
+          return openPage();
+        },
+      ],
+      [
+        'after a restart',
+        async () => {
+          server.on('recharge_request', { fail: true }, queued);
+          await state.submitRecharge();
+          return restartOn();
+        },
+      ],
+      [
+        'after the back key while the first is still pending',
+        async () => {
+          server.on('recharge_request', { wait: new Promise(() => {}), then: queued }, queued);
+          void state.submitRecharge();
+          await settle();
+          state.unmount();
+          return openPage();
+        },
+      ],
+    ])('the same recharge goes again under the same id %s', async (_name, leave) => {
+      fill();
+      const page = await leave();
+      clock.advance(60_000);
+      await page.submitRecharge();
+      expect(ids()).toEqual(['1800000000123', '1800000000123']);
+      expect(routeNames(app)).toEqual(['RechargeResponseDialog']);
+      // Settled by that answer: the next one is a new sale.
+      await page.submitRecharge();
+      expect(ids()[2]).toBe('1800000060123');
+    });
+
+    it('a field after "cus_mob" (the DTH page\'s "fsno") does not make it another recharge', async () => {
+      class WithFsno extends ServicePageState {
+        fsno = '7';
+        override extraRechargeFields(): Array<[string, string]> {
+          return [['fsno', this.fsno]];
+        }
+      }
+      server.on('recharge_request', { fail: true });
+      const page = showState(app, new WithFsno('DTH'));
+      fill('12', '771234567', '100', page);
+      await page.submitRecharge();
+      page.fsno = '';
+      clock.advance(1);
+      await page.submitRecharge();
+      expect(server.requests('recharge_request').map((r) => r.fields.slice(9))).toEqual([
+        [
+          ['recharge_request_id', '1800000000123'],
+          ['cus_mob', ''],
+          ['fsno', '7'],
+        ],
+        [
+          ['recharge_request_id', '1800000000123'],
+          ['cus_mob', ''],
+          ['fsno', ''],
+        ],
+      ]);
+    });
+
+    it('a changed recharge gets a new id and leaves the pending one as it was', async () => {
+      class WithCustomer extends ServicePageState {
+        override readonly customerMobileController = this.ownController();
+      }
+      server.on('recharge_request', { fail: true });
+      fill();
+      await state.submitRecharge();
+      const withCustomer = showState(app, new WithCustomer('Prepaid'));
+      fill('12', '771234567', '100', withCustomer);
+      withCustomer.customerMobileController.text = '0771234567';
+      for (const page of [openPage('Postpaid'), withCustomer]) {
+        clock.advance(1);
+        await page.submitRecharge();
+      }
+      clock.advance(1);
+      await openPage().submitRecharge();
+      expect(ids()).toEqual(['1800000000123', '1800000000124', '1800000000125', '1800000000123']);
+      expect((stored() as unknown[]).length).toBe(3);
+    });
+
+    it.each<[string, 'same' | 'new', number]>([
+      ['a moment short of a day', 'same', PENDING_LAPSE_MS - 1],
+      ['a day', 'new', PENDING_LAPSE_MS],
+    ])('%s after it was written, the same recharge goes under the %s id', async (_name, expected, later) => {
+      server.on('recharge_request', { fail: true });
+      fill();
+      await state.submitRecharge();
+      clock.advance(later);
+      await restartOn().submitRecharge();
+      const next = expected === 'same' ? '1800000000123' : String(1_800_000_000_123 + later);
+      expect(ids()).toEqual(['1800000000123', next]);
+    });
+
+    it('passes over a stored list it cannot read', async () => {
+      void getSessionBox().put(PENDING, [
+        'x',
+        {
+          page: 'Prepaid',
+          product_id: 12,
+          recharge_number: '771234567',
+          recharge_amount: '100',
+          cus_mob: '',
+        },
+      ]);
+      server.on('recharge_request', { fail: true });
+      await restartOn().submitRecharge();
+      expect(ids()).toEqual(['1800000000123']);
+      expect(stored()).toHaveLength(1);
+    });
+
+    describe('a write that cannot land quickly', () => {
+      const wait = pendingRechargeTiming.writeWaitMs;
+      beforeEach(() => void (pendingRechargeTiming.writeWaitMs = 20));
+      afterEach(() => void (pendingRechargeTiming.writeWaitMs = wait));
+
+      it.each([['stuck on a full disk', 'stuck'] as const, ['failed and undone', 'fails'] as const])(
+        'does not stop the sale when %s, and the record guards the rest of the run',
+        async (_name, write) => {
+          const page = restartOn(new RecordBox(write));
+          server.on('recharge_request', { fail: true }, queued);
+          await page.submitRecharge();
+          page.unmount();
+          clock.advance(1);
+          await openPage().submitRecharge();
+          expect(ids()).toEqual(['1800000000123', '1800000000123']);
+        },
+      );
+    });
+  });
+
+  describe('an answer that arrives after the page closed', () => {
+    it.each<[string, FakeAnswer, Array<[string, 'error' | 'plain']>]>([
+      [
+        'an accepted recharge',
+        { status: 'success', description: 'Queued', recharge_status: 'pending' },
+        [['Queued', 'plain']],
+      ],
+      [
+        'an accepted recharge that failed',
+        { status: 'success', description: 'Failed', recharge_status: 'FAILED' },
+        [['Failed', 'error']],
+      ],
+      [
+        'a refusal',
+        { status: 'failed', description: 'Insufficient wallet balance.' },
+        [['Insufficient wallet balance.', 'error']],
+      ],
+      ['a refusal without description', { status: 'failed' }, [['Exception Error Occurred', 'error']]],
+      [
+        'a lost session',
+        { status: 'failed', description: 'Unable to verify the key.' },
+        [['Unable to verify the key.', 'error']],
+      ],
+    ])(
+      'is told on the screen showing, opens nothing and settles the recharge: %s',
+      async (_name, late, told) => {
+        let answer!: () => void;
+        server.on(
+          'recharge_request',
+          { wait: new Promise<void>((r) => (answer = r)), then: late as Record<string, unknown> },
+          { fail: true },
+        );
+        fill();
+        const sent = state.submitRecharge();
+        await settle();
+        state.unmount();
+        answer();
+        await sent;
+        expect(routeNames(app)).toEqual([]);
+        expect(messageLog(app)).toEqual(told);
+        clock.advance(1);
+        await showState(app, new ServicePageState('Prepaid')).submitRecharge();
+        expect(server.requests('recharge_request')[1].fields[9][1]).toBe('1800000000124');
+      },
+    );
+
+    it('tells nothing of an outcome it did not learn, and keeps the recharge pending', async () => {
+      server.on('recharge_request', { http: { status: 500, delayMs: 50 } }, queued);
+      fill();
+      const sent = state.submitRecharge();
+      await settle();
+      state.unmount();
+      await sent;
+      expect(messageLog(app)).toEqual([]);
+      await showState(app, new ServicePageState('Prepaid')).submitRecharge();
+      expect(server.requests('recharge_request')[1].fields[9][1]).toBe('1800000000123');
+    });
   });
 
   it('leaves no message behind when the page closes and releases its controllers', () => {

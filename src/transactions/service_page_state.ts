@@ -3,6 +3,7 @@ import { getPrinter, type PairedDevice, type ThermalPrinter } from '@/platform/p
 import { text, type JsonMap } from '@/session/answer';
 import { ApiPath, commonFields, requestId, type FormFields } from '@/session/api_client';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
+import { EXCEPTION_ERROR } from '@/session/message_display';
 import type { RouteHandle } from '@/session/navigator';
 import { ScreenState } from '@/session/screen_state';
 import { StoreKeys, valueToText } from '@/session/session_store';
@@ -15,7 +16,8 @@ import { shareScreenShot } from './receipt_image';
 import type { PlanRecord } from './plan_record';
 import { categoryProducts, productText, type ProductRecord } from './product_record';
 import { rechargeConfirmRoute, type ConfirmRow } from './recharge_confirm_dialog';
-import { readRechargeResult } from './recharge_result';
+import { rechargeIdentity, recordRecharge, settleRecharge } from './pending_recharges';
+import { readRechargeResult, resultMessageKind } from './recharge_result';
 import { rechargeResponseRoute } from './recharge_response_dialog';
 import { TextController } from './text_controller';
 import {
@@ -81,25 +83,6 @@ export interface OperatorItem {
   fontSize: number;
 }
 
-/** A recharge whose outcome never came back: its id and the fields it carried besides the id. */
-export interface UnknownRecharge {
-  id: string;
-  fields: string;
-}
-
-/**
- * The request id of the next recharge. After an outcome that is not known the server may have
- * carried the recharge out, so the same, unchanged form goes again under the same id, which lets
- * the server recognise the repeat; anything else gets a fresh id.
- */
-export function nextRechargeId(
-  unknown: UnknownRecharge | undefined,
-  fields: string,
-  freshId: string,
-): string {
-  return unknown !== undefined && unknown.fields === fields ? unknown.id : freshId;
-}
-
 export const APP_LOGO = 'assets/images/tellomarlogo.png';
 export const SELECT_OPERATOR = 'Please select operator';
 
@@ -136,8 +119,6 @@ export class ServicePageState extends ScreenState {
   confirmSubmitColor: 'blue' | 'red' = 'blue';
   /** Operators are listed in "order_by" order, or as stored. */
   sortsOperators = true;
-  /** The last recharge, when its outcome is not known; cleared by any answer the app can read. */
-  unknownRecharge: UnknownRecharge | undefined;
 
   constructor(readonly category: string) {
     super();
@@ -364,9 +345,16 @@ export class ServicePageState extends ScreenState {
     return [];
   }
 
+  /**
+   * The recharge request. It is written down as pending first; only an answer the app can read
+   * settles it, so the same recharge sent again while it is pending or unknown goes under the
+   * same id. An answer that comes after the page closed is still read, and told on whatever
+   * screen is showing.
+   */
   async submitRecharge(): Promise<void> {
-    const fields = JSON.stringify(this.rechargeFields(''));
-    const id = nextRechargeId(this.unknownRecharge, fields, requestId());
+    this.setBusy();
+    const recharge = rechargeIdentity(this.category, this.rechargeFields(''));
+    const { id, repeat } = await recordRecharge(this.sessionStore, recharge, requestId());
     let answered = false;
     await sendRequest(this, {
       path: ApiPath.recharge,
@@ -375,17 +363,23 @@ export class ServicePageState extends ScreenState {
       busy: true,
       onSuccess: (answer) => {
         answered = true;
-        void this.push(rechargeResponseRoute(this, readRechargeResult(answer)));
+        const result = readRechargeResult(answer);
+        if (this.mounted) void this.push(rechargeResponseRoute(this, result));
+        else if (result.description !== '')
+          this.showOnAnyScreen(result.description, resultMessageKind(result.rechargeStatus));
       },
-      onFailureAnswer: () => (answered = true),
+      onFailureAnswer: (answer) => {
+        answered = true;
+        // The log-in screen is not pushed for a page that has gone; the screen showing meets the
+        // lost session at its own next request.
+        const description = answer['description'];
+        if (!this.mounted)
+          this.showOnAnyScreen(typeof description === 'string' ? description : EXCEPTION_ERROR, 'error');
+      },
     });
-    if (answered) {
-      this.unknownRecharge = undefined;
-      return;
-    }
-    this.unknownRecharge = { id, fields };
-    // The recharge may have gone through: the list shows whether it did.
-    if (this.mounted) this.setState(() => (this.reportFuture = this.getReport()));
+    if (answered) settleRecharge(this.sessionStore, id);
+    // The recharge may have gone through before, or now: the list shows whether it did.
+    if ((repeat || !answered) && this.mounted) this.setState(() => (this.reportFuture = this.getReport()));
   }
 
   /** The result dialog's "Ok". */

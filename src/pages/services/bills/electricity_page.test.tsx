@@ -335,7 +335,7 @@ describe('electricity page', () => {
       expect(server.requests('recharge_history_10')).toHaveLength(1);
     });
 
-    it('closes on the back key while a payment is on its way, and its answer shows nothing', async () => {
+    it('closes on the back key while a payment is on its way, and its answer is told on the dashboard', async () => {
       void app.navigator.push({ kind: 'page', name: 'DashboardPage', render: () => null });
       await openPage();
       let answer!: () => void;
@@ -358,7 +358,8 @@ describe('electricity page', () => {
       expect(routeNames(app)).toEqual(['DashboardPage']);
       answer();
       await settle();
-      expect(messageLog(app)).toEqual([]);
+      expect(routeNames(app)).toEqual(['DashboardPage']);
+      expect(messageLog(app)).toEqual([['Declined', 'error']]);
     });
   });
 });
