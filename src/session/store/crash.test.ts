@@ -25,6 +25,7 @@ const FAULTS: Array<Omit<Fault, 'after'>> = [
   { op: 'openWrite', path: COMPACTION },
   { op: 'write', path: COMPACTION, partial: 9 },
   { op: 'flush', path: COMPACTION },
+  { op: 'write', path: COMPACTION, times: 3, error: full() },
   { op: 'rename' },
   { op: 'rename', partial: 1 },
   { op: 'rename', done: true },
@@ -109,6 +110,8 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])('a crash at any moment of a seeded run (
     const options = {
       compactionStrategy: (_live: number, superseded: number) => superseded > 6,
       retryDelay: () => 0,
+      // A failed compaction is tried again by the next write.
+      compactionRetryDelay: () => 0,
     };
     let box: FileBox = await open(fs, options);
     let checked = 0;

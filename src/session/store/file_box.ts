@@ -27,6 +27,8 @@ export interface OpenBoxOptions {
   onStorageFull?: () => void;
   /** How long to wait before trying an append again, by attempt (0 first). */
   retryDelay?: (attempt: number) => number;
+  /** How long after a failed compaction before a write may start another, by failures in a row (0 first). */
+  compactionRetryDelay?: (failures: number) => number;
 }
 
 /** Tries of a cut back to the last good record before its failure is taken as lasting. */
@@ -34,6 +36,10 @@ const CUT_TRIES = 3;
 
 /** From a twentieth of a second, doubling up to five seconds. */
 export const defaultRetryDelay = (attempt: number): number => Math.min(5000, 50 * 2 ** attempt);
+
+/** From two seconds, doubling up to ten minutes: each try copies the whole box. */
+export const defaultCompactionRetryDelay = (failures: number): number =>
+  Math.min(600_000, 2000 * 2 ** failures);
 
 /** How one try of an append ended. */
 type AppendOutcome =
@@ -66,6 +72,10 @@ export class FileBox implements Box {
   private full = false;
   /** Ends the wait before the next try of an append, when a new write comes. */
   private wake: (() => void) | undefined;
+  /** Compactions that failed since the last one that took effect. */
+  private compactionFailures = 0;
+  /** No write starts a compaction before this time (ms since the epoch) after one failed. */
+  private compactionRetryAt = 0;
 
   get isOpen(): boolean {
     return this.closing === undefined;
@@ -143,7 +153,24 @@ export class FileBox implements Box {
     if (this.closing) return handled(Promise.reject(new BoxError('Box has already been closed.')));
     if (this.index.supersededCount === 0 || this.index.compactionMark) return Promise.resolve();
     this.index.compactionMark = true;
-    return this.enqueue(() => this.runCompaction());
+    return this.enqueue(async () => {
+      try {
+        await this.runCompaction();
+      } catch (error) {
+        this.compactionFailed();
+        throw error;
+      }
+    });
+  }
+
+  /** A failed compaction lets a later write try again, after a pause that grows. */
+  private compactionFailed(): void {
+    // Cleared already when the new file took the old one's place and only reopening failed.
+    if (!this.index.compactionMark) return;
+    this.index.compactionMark = false;
+    const delay = (this.options.compactionRetryDelay ?? defaultCompactionRetryDelay)(this.compactionFailures);
+    this.compactionFailures += 1;
+    this.compactionRetryAt = Date.now() + delay;
   }
 
   /** Waits for every append and compaction, then lets go of the files and the lock. */
@@ -207,9 +234,9 @@ export class FileBox implements Box {
     this.full = false;
     this.index.appended(batch, lengths);
     const { liveCount, supersededCount, compactionMark } = this.index;
-    if (compactionMark || supersededCount === 0 || !this.strategy(liveCount, supersededCount)) {
-      return { compaction: undefined };
-    }
+    // After a failed compaction, a later write tries again once the pause is over.
+    const due = !compactionMark && supersededCount > 0 && Date.now() >= this.compactionRetryAt;
+    if (!due || !this.strategy(liveCount, supersededCount)) return { compaction: undefined };
     return { compaction: this.compact() };
   }
 
@@ -306,6 +333,8 @@ export class FileBox implements Box {
     this.unfinished = undefined;
     this.index.compacted(plan.copied, plan.offsets, plan.length);
     this.index.compactionMark = false;
+    this.compactionFailures = 0;
+    this.compactionRetryAt = 0;
     // Records kept for writes still on their way, and such writes replaced since, count.
     this.index.supersededCount = this.index.supersededAfter(plan.copied);
   }
@@ -343,6 +372,8 @@ export class FileBox implements Box {
       await out.flush();
     } catch (error) {
       await out.close().catch(noop);
+      // The box file is whole: a new file that found no room gives that room back to the appends.
+      if (isStorageFull(error)) await fs.delete(compactionPath).catch(noop);
       throw error;
     }
     await out.close();

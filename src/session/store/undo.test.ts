@@ -340,6 +340,11 @@ describe('a compaction that fails once the box file is closed', () => {
     expect(await reopened(fs)).toEqual(expected);
     const records = recordsOf(fs.bytes(BOX)!).length;
     expect(records).toBe((file === 'new' ? 2 : 3) + Object.keys(expected).length - 2);
+    // A later compaction takes effect: the file holds the live records alone.
+    await box.compact();
+    expect(recordsOf(fs.bytes(BOX)!)).toHaveLength(Object.keys(expected).length);
+    expect(fs.list()).toEqual([BOX, LOCK]);
+    expect(await reopened(fs)).toEqual(expected);
   });
 });
 
