@@ -13,12 +13,27 @@ import {
   withBoxFile,
 } from './test_support';
 
-type Call = ['put', string, unknown] | ['delete', string];
+type Call =
+  | ['put', string, unknown]
+  | ['delete', string]
+  | ['putAll', Array<[string, unknown]>]
+  | ['deleteAll', string[]];
+
+function start(box: FileBox, call: Call): Promise<void> {
+  switch (call[0]) {
+    case 'put':
+      return box.put(call[1], call[2]);
+    case 'delete':
+      return box.delete(call[1]);
+    case 'putAll':
+      return box.putAll(call[1]);
+    case 'deleteAll':
+      return box.deleteAll(call[1]);
+  }
+}
 
 function run(box: FileBox, calls: Call[]): Promise<PromiseSettledResult<void>[]> {
-  return Promise.allSettled(
-    calls.map((call) => (call[0] === 'put' ? box.put(call[1], call[2]) : box.delete(call[1]))),
-  );
+  return Promise.allSettled(calls.map((call) => start(box, call)));
 }
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
@@ -149,6 +164,59 @@ describe('undo of failed appends', () => {
       ],
       fail: [1],
       expected: { a: 1 },
+    },
+    {
+      name: 'a batch of two keys',
+      calls: [
+        [
+          'putAll',
+          [
+            ['a', 2],
+            ['k', 1],
+          ],
+        ],
+      ],
+      fail: [0],
+      expected: { a: 1 },
+    },
+    {
+      name: 'a batch delete of two keys',
+      calls: [
+        ['put', 'k', 1],
+        ['deleteAll', ['a', 'k']],
+      ],
+      fail: [1],
+      expected: { a: 1, k: 1 },
+    },
+    {
+      name: 'a batch, then a write of one of its keys that lands',
+      calls: [
+        [
+          'putAll',
+          [
+            ['a', 2],
+            ['k', 1],
+          ],
+        ],
+        ['put', 'k', 3],
+      ],
+      fail: [0],
+      expected: { a: 1, k: 3 },
+    },
+    {
+      name: 'a write, then a batch over its key that lands',
+      calls: [
+        ['put', 'a', 2],
+        [
+          'putAll',
+          [
+            ['a', 3],
+            ['k', 1],
+          ],
+        ],
+      ],
+      fail: [0],
+      expected: { a: 3, k: 1 },
     },
     {
       name: 'the middle one of three',
