@@ -16,6 +16,8 @@ export async function boxOnFiles(app: TestApp) {
   const cuts: MemoryFileSystem[] = [];
   fs.onCall = () => cuts.push(fs.clone());
   return {
+    fs,
+    box,
     /**
      * What the next start finds under `keys` (null for nothing) after a power cut at any file
      * call since, or once every write has landed: each different finding once, in order.

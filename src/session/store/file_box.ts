@@ -72,6 +72,8 @@ export class FileBox implements Box {
   private full = false;
   /** Ends the wait before the next try of an append, when a new write comes. */
   private wake: (() => void) | undefined;
+  /** Writes on their way whose callers want to hear when they have to wait for room. */
+  private readonly noRoomWatchers = new Map<PendingBatch, () => void>();
   /** Compactions that failed since the last one that took effect. */
   private compactionFailures = 0;
   /** No write starts a compaction before this time (ms since the epoch) after one failed. */
@@ -120,8 +122,9 @@ export class FileBox implements Box {
     return this.index.keys();
   }
 
-  put(key: BoxKey, value: unknown): Promise<void> {
-    return this.putAll([[key, value]]);
+  /** `onNoRoom` hears, once, that the write stays in memory until there is room on file. */
+  put(key: BoxKey, value: unknown, onNoRoom?: () => void): Promise<void> {
+    return this.putAll([[key, value]], onNoRoom);
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -129,13 +132,13 @@ export class FileBox implements Box {
   }
 
   /** Sets several keys in one batch: one append. */
-  putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
+  putAll(entries: Iterable<readonly [BoxKey, unknown]>, onNoRoom?: () => void): Promise<void> {
     if (this.closing) return handled(Promise.reject(new BoxError('Box has already been closed.')));
     const list = [...entries];
     for (const [key] of list) checkKey(key);
     const batch = this.index.newBatch();
     for (const [key, value] of list) this.index.set(batch, key, value);
-    return this.submit(batch);
+    return this.submit(batch, onNoRoom);
   }
 
   /** Deletes several keys in one batch; keys that are not live are skipped. */
@@ -192,14 +195,16 @@ export class FileBox implements Box {
     return handled(run);
   }
 
-  private submit(batch: PendingBatch): Promise<void> {
+  private submit(batch: PendingBatch, onNoRoom?: () => void): Promise<void> {
     if (batch.entries.length === 0) return Promise.resolve();
     this.index.pending.push(batch);
+    if (onNoRoom) this.noRoomWatchers.set(batch, onNoRoom);
     // An append that waits to try again tries at once: the app is at work.
     this.wake?.();
     // The append result carries the compaction it started: the call completes after both. Its
     // record is on file by then, so a failed compaction does not make the write a failed one.
     const appended = this.enqueue(() => this.append(batch));
+    appended.finally(() => this.noRoomWatchers.delete(batch)).catch(noop);
     return handled(appended.then((result) => result.compaction?.catch(noop)));
   }
 
@@ -223,9 +228,12 @@ export class FileBox implements Box {
         this.index.undo(batch);
         throw outcome.error;
       }
-      if (outcome.kind === 'full' && !this.full) {
+      if (outcome.kind === 'full') {
+        if (!this.full) this.options.onStorageFull?.();
         this.full = true;
-        this.options.onStorageFull?.();
+        // Every write behind this one waits with it.
+        for (const onNoRoom of this.noRoomWatchers.values()) onNoRoom();
+        this.noRoomWatchers.clear();
       }
       // Lack of space, or a tail that cannot be cut yet: the batch stays in memory, neither
       // written nor failed, and tries again.

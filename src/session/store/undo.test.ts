@@ -446,4 +446,23 @@ describe('a write that finds no room', () => {
     expect(onStorageFull).toHaveBeenCalledTimes(1);
     expect(await reopened(fs)).toEqual({ a: 1, session_id: 'S-1', key: 'K-1', balance: 'B' });
   });
+
+  it('tells each write that waits for room, once, and none that lands', async () => {
+    const fs = withBoxFile(rec('a', 1));
+    const box = await open(fs, { retryDelay: () => 60_000 });
+    const waited: string[] = [];
+    const put = (key: string) => box.put(key, 1, () => waited.push(key));
+    await put('landed');
+    const full = Object.assign(new Error('No room left.'), { name: 'QuotaExceededError' });
+    fs.inject({ op: 'write', path: BOX, times: 2, error: full });
+    const writes = [put('first')];
+    await vi.waitFor(() => expect(waited).toEqual(['first']));
+    // Queued behind the first: told when the append that it wakes finds no room again.
+    writes.push(put('second'));
+    await vi.waitFor(() => expect(waited).toEqual(['first', 'second']));
+    writes.push(put('third'));
+    await Promise.all(writes);
+    expect(waited).toEqual(['first', 'second']);
+    expect(await reopened(fs)).toEqual({ a: 1, landed: 1, first: 1, second: 1, third: 1 });
+  });
 });
