@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { installFakePrinters } from './fakes/printers';
 import { setStorageFull } from './fakes/storage';
-import { backoffice, IN_COLOMBO, logIn, shot } from './support';
+import { backoffice, IN_COLOMBO, logIn, openPrinterSettings, shot } from './support';
 
 test.use(IN_COLOMBO);
 
@@ -13,12 +13,7 @@ test('a printer chosen while the storage is full is not said to be saved until i
 }) => {
   await installFakePrinters(page, { bluetooth: ['Shop printer'] });
   await logIn(page, request);
-  const dashboard = page.locator('[data-route="DashboardPage"]');
-  await dashboard.getByRole('button', { name: 'Menu' }).click();
-  await dashboard.getByRole('button', { name: 'Settings' }).click();
-  const settings = page.locator('[data-route="SettingsPage"]');
-  const dropDown = settings.getByRole('combobox', { name: 'Select Printer' });
-  await expect(dropDown).toBeVisible();
+  const dropDown = await openPrinterSettings(page);
 
   await setStorageFull(page, true);
   await dropDown.click();
@@ -36,7 +31,5 @@ test('a printer chosen while the storage is full is not said to be saved until i
   await shot(page, 'printer-saved');
   // On file: a fresh start shows the choice.
   await page.reload();
-  await dashboard.getByRole('button', { name: 'Menu' }).click();
-  await dashboard.getByRole('button', { name: 'Settings' }).click();
-  await expect(dropDown).toHaveText('Shop printer');
+  await expect(await openPrinterSettings(page)).toHaveText('Shop printer');
 });
