@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ViteDevServer } from 'vite';
 import { startBoxServer } from './box/server';
+import { setStorageFull } from './fakes/storage';
 
 type Driver = {
   open(name: string): Promise<string>;
@@ -75,6 +76,45 @@ test('a compaction replaces the box file, and the box reads back after a reload'
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   await drive(page, (d) => d.open('cloudBox'));
   expect(await drive(page, (d) => [d.get('balance'), d.get('user_info')])).toEqual([200, [{ fname: 'A' }]]);
+});
+
+test('a compaction that finds no room is tried again by a later write once there is room', async ({
+  page,
+}) => {
+  await load(page);
+  await drive(page, (d) => d.open('cloudBox'));
+  await setStorageFull(page, true, ['cloudbox.compact']);
+  await drive(page, async (d) => {
+    await d.put('user_info', [{ fname: 'A' }]);
+    await d.putMany('balance', 200);
+  });
+  const boxSize = async () =>
+    (await drive(page, (d) => d.listDocuments())).find(([name]) => name === 'cloudbox.box')![1];
+  // Every record is still there, and the new file gave its room back.
+  expect(await boxSize()).toBeGreaterThan(5000);
+  expect((await drive(page, (d) => d.listDocuments())).map(([name]) => name)).toEqual([
+    'cloudbox.box',
+    'cloudbox.lock',
+  ]);
+
+  await setStorageFull(page, false);
+  let n = 200;
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate((value) => {
+          const driver = (window as unknown as { boxDriver: Driver }).boxDriver;
+          return driver.put('balance', value);
+        }, ++n);
+        return boxSize();
+      },
+      { intervals: [500], timeout: 15_000 },
+    )
+    .toBeLessThan(3000);
+  await page.reload();
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await drive(page, (d) => d.open('cloudBox'));
+  expect(await drive(page, (d) => [d.get('balance'), d.get('user_info')])).toEqual([n, [{ fname: 'A' }]]);
 });
 
 test('the box opens from its file on every quick reload', async ({ page }) => {

@@ -69,6 +69,18 @@ export async function logIn(page: Page, request: APIRequestContext): Promise<voi
   await expect(page.locator('[data-route="DashboardPage"]')).toBeVisible();
 }
 
+/** Opens the printer settings from the dashboard's drawer; answers the printer drop-down. */
+export async function openPrinterSettings(page: Page): Promise<Locator> {
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await dashboard.getByRole('button', { name: 'Settings' }).click();
+  const dropDown = page
+    .locator('[data-route="SettingsPage"]')
+    .getByRole('combobox', { name: 'Select Printer' });
+  await expect(dropDown).toBeVisible();
+  return dropDown;
+}
+
 /** Opens the app fresh: no stored box, no service worker from an earlier test. */
 export async function openFreshApp(page: Page): Promise<void> {
   await page.goto('/');

@@ -58,10 +58,11 @@ export class SessionStore {
 
   /**
    * As `put`, for a caller that must know when the value is on file: the promise settles once
-   * its record is written, and rejects when the write failed and was undone.
+   * its record is written, and rejects when the write failed and was undone. `onNoRoom` hears,
+   * once, that the value waits in memory for room on the storage (the promise is then pending).
    */
-  save(key: string, value: unknown): Promise<void> {
-    return this.box.put(key, value);
+  save(key: string, value: unknown, onNoRoom?: () => void): Promise<void> {
+    return this.box.put(key, value, onNoRoom);
   }
 
   containsKey(key: string): boolean {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { FakePushService } from '@/platform/push/fake';
+import { boxOnFiles } from '@/test/box_on_files';
 import type { FakeAnswer, FakeServer } from '@/test/fake_server';
 import { dashboardAnswer, fakePush, testApp } from '@/test/fixtures';
 import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
@@ -72,6 +73,21 @@ describe('intro screen', () => {
     expect(app.store.get('session_id')).toBe(session.session_id);
     expect(app.store.get('key')).toBe(session.key);
   });
+
+  it.each<[string, FakeAnswer]>([
+    ['another status', { status: 'failed', description: 'x' }],
+    ['status 201', { http: { status: 201, body: '' } }],
+  ])(
+    '%s forgets the session and its key together: a power cut leaves both or neither',
+    async (_name, answer) => {
+      const files = await boxOnFiles(app);
+      await start(answer);
+      expect(await files.afterPowerCuts(['session_id', 'key'])).toEqual([
+        ['S1', 'K1'],
+        [null, null],
+      ]);
+    },
+  );
 
   it('stores the dashboard data with the operators for the reports', async () => {
     await start(dashboard);

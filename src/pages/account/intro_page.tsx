@@ -95,8 +95,7 @@ export class _IntroPageState extends ScreenState {
   }
 
   private forgetSession(): void {
-    this.sessionStore.delete(StoreKeys.sessionId);
-    this.sessionStore.delete(StoreKeys.key);
+    this.sessionStore.deleteAll([StoreKeys.sessionId, StoreKeys.key]);
   }
 }
 

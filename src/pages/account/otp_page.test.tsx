@@ -9,6 +9,7 @@ import { setPositionService } from '@/platform/position';
 import { FakePositionService } from '@/platform/position/fake';
 import type { FakePushService } from '@/platform/push/fake';
 import { blockBack } from '@/session/navigator';
+import { boxOnFiles } from '@/test/box_on_files';
 import type { FakeServer } from '@/test/fake_server';
 import {
   dashboardAnswer,
@@ -218,6 +219,16 @@ describe('outcomes', () => {
     expect(routeNames(app)).toEqual(['DashboardPage']);
     expect(messageLog(app)).toEqual([]);
     expect(state.isProcessing).toBe(false);
+  });
+
+  it('stores the session and its key together: a power cut at any moment leaves both or neither', async () => {
+    const files = await boxOnFiles(app);
+    await otpState().verify_OTP();
+    await settle();
+    expect(await files.afterPowerCuts(['session_id', 'key'])).toEqual([
+      [null, null],
+      ['S9', 'K9'],
+    ]);
   });
 
   it('takes a session id sent as a number and sends it on as its decimal text', async () => {

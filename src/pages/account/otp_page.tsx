@@ -130,8 +130,10 @@ export class _OTPPageState extends ScreenState {
         // Both are checked before either is stored: a session without its key is no session.
         const sessionId = sessionValue(answer, 'session_id');
         const key = sessionValue(answer, 'key');
-        this.sessionStore.put(StoreKeys.sessionId, sessionId);
-        this.sessionStore.put(StoreKeys.key, key);
+        this.sessionStore.putAll([
+          [StoreKeys.sessionId, sessionId],
+          [StoreKeys.key, key],
+        ]);
         return true;
       },
       onFailureAnswer: (answer) => {

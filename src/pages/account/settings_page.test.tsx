@@ -4,6 +4,7 @@ import { pageRoute } from '@/session/page_routes';
 import { setPrinter, type PairedDevice } from '@/platform/printer';
 import { FakeThermalPrinter } from '@/platform/printer/fake';
 import { StoreKeys } from '@/session/session_store';
+import { boxOnFiles } from '@/test/box_on_files';
 import { createTestApp, messageLog, renderApp, settle, showState, type TestApp } from '@/test/screen_harness';
 import { _SettingsPageState, SettingsPage } from '@/pages/account/settings_page';
 
@@ -54,12 +55,50 @@ describe('printer settings', () => {
       { op: 'connect', device: shop },
       { op: 'connect', device: shop },
     ]);
+    // Confirmed once on file.
+    await settle();
     expect(messageLog(app)).toEqual([
       ['Printer Settings Updated', 'plain'],
       ['Printer Settings Updated', 'plain'],
     ]);
     state.selectPrinter({ name: undefined, address: 'bluetooth:3' });
     expect(app.store.get(StoreKeys.bluetoothPrinter)).toBeNull();
+  });
+
+  describe('on a box on files', () => {
+    const noRoom = () => Object.assign(new Error('No room left.'), { name: 'QuotaExceededError' });
+
+    it('says that a choice waiting for room is not saved yet, and confirms it once it is on file', async () => {
+      const files = await boxOnFiles(app);
+      const state = showState(app, new _SettingsPageState());
+      await settle();
+      files.fs.inject({ op: 'write', error: noRoom() });
+      state.selectPrinter(shop);
+      await settle();
+      expect(messageLog(app)).toEqual([
+        ["Printer Settings not saved yet: the phone's storage is full", 'error'],
+      ]);
+      // In effect all the same: printing screens find it in memory.
+      expect(files.box.get(StoreKeys.bluetoothPrinter)).toBe('Shop printer');
+      expect(printer.operations).toEqual([{ op: 'connect', device: shop }]);
+      await vi.waitFor(() => expect(messageLog(app)).toHaveLength(2));
+      expect(messageLog(app)[1]).toEqual(['Printer Settings Updated', 'plain']);
+      expect(await files.afterPowerCuts([StoreKeys.bluetoothPrinter])).toEqual([[null], ['Shop printer']]);
+    });
+
+    it('says that a choice it could not save is not saved, and shows the stored one again', async () => {
+      app.store.put(StoreKeys.bluetoothPrinter, 'Kitchen printer');
+      const files = await boxOnFiles(app);
+      const state = showState(app, new _SettingsPageState());
+      await settle();
+      expect(state.selectedPrinter).toBe(other);
+      files.fs.inject({ op: 'write' });
+      state.selectPrinter(shop);
+      await settle();
+      expect(messageLog(app)).toEqual([['Printer Settings could not be saved', 'error']]);
+      expect(state.selectedPrinter).toBe(other);
+      expect(files.box.get(StoreKeys.bluetoothPrinter)).toBe('Kitchen printer');
+    });
   });
 
   it('lets the agent choose on screen, and grant a printer through the browser chooser', async () => {

@@ -12,6 +12,8 @@ import { StoreKeys } from '@/session/session_store';
 import { isStoredPrinter } from '@/transactions/printer_lookup';
 
 export const SETTINGS_UPDATED = 'Printer Settings Updated';
+export const SETTINGS_NOT_SAVED_YET = "Printer Settings not saved yet: the phone's storage is full";
+export const SETTINGS_NOT_SAVED = 'Printer Settings could not be saved';
 
 // The browser lists only the printers it has granted to the app; its own chooser grants one.
 const GRANT_LABELS: Record<PrinterKind, string> = {
@@ -44,18 +46,36 @@ export class _SettingsPageState extends ScreenState {
     }
     this.setState(() => {
       this.bondedDevices = devices;
-      this.selectedPrinter = devices.find((d) => isStoredPrinter(d, this.sessionStore));
+      this.selectedPrinter = this.storedPrinter();
     });
   }
 
-  /** The agent's choice: stored at once, connected without waiting, confirmed in black. */
+  private storedPrinter(): PairedDevice | undefined {
+    return this.bondedDevices.find((d) => isStoredPrinter(d, this.sessionStore));
+  }
+
+  /**
+   * The agent's choice: in effect at once, connected without waiting, confirmed in black once
+   * it is on file. A choice that waits for room, or that could not be saved, is told in red.
+   */
   selectPrinter(device: PairedDevice | undefined): void {
     this.setState(() => {
       this.selectedPrinter = device;
-      this.sessionStore.put(StoreKeys.bluetoothPrinter, device?.name ?? null);
+      const name = device?.name ?? null;
+      void this.sessionStore
+        .save(StoreKeys.bluetoothPrinter, name, () => this.showMessage(SETTINGS_NOT_SAVED_YET))
+        .then(
+          () => this.showMessage(SETTINGS_UPDATED, 'success'),
+          () => this.choiceUndone(),
+        );
       if (device) this.printer.connect(device);
-      this.showMessage(SETTINGS_UPDATED, 'success');
     });
+  }
+
+  /** The store undid a choice it could not save: the drop-down shows the stored one again. */
+  private choiceUndone(): void {
+    this.setState(() => (this.selectedPrinter = this.storedPrinter()));
+    this.showMessage(SETTINGS_NOT_SAVED);
   }
 
   /**

@@ -3,10 +3,12 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { StoreKeys } from '@/session/session_store';
+import { boxOnFiles } from '@/test/box_on_files';
 import type { FakeAnswer, FakeServer } from '@/test/fake_server';
 import { dashboardAnswer, testApp } from '@/test/fixtures';
-import { messageLog, renderApp, routeNames, settle, type TestApp } from '@/test/screen_harness';
+import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { DashboardPage } from '@/pages/dashboard/dashboard_page';
+import { _logoutDialogState } from '@/pages/dashboard/logout_dialog';
 
 let server: FakeServer;
 let app: TestApp;
@@ -74,6 +76,17 @@ describe('log-out', () => {
     expect(rest).toHaveProperty('otp_request_id', 'OTP1');
     expect(routeNames(app)).toEqual(['first', 'logoutDialog', 'LoginPage']);
     expect(messageLog(app)).toEqual([['Logout Successful', 'plain']]);
+  });
+
+  it('forgets the session and its key together: a power cut at any moment leaves both or neither', async () => {
+    server.on('session_expiry', { status: 'success', description: 'Logout successful.' });
+    const files = await boxOnFiles(app);
+    await showState(app, new _logoutDialogState()).logoutSessionClear();
+    await settle();
+    expect(await files.afterPowerCuts(['session_id', 'key'])).toEqual([
+      ['S1', 'K1'],
+      [null, null],
+    ]);
   });
 
   it.each<[string, FakeAnswer, string]>([

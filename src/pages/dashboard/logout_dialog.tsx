@@ -43,8 +43,7 @@ export class _logoutDialogState extends ScreenState {
       handling: LogoutHandling,
       busy: true,
       onSuccess: () => {
-        this.sessionStore.delete(StoreKeys.sessionId);
-        this.sessionStore.delete(StoreKeys.key);
+        this.sessionStore.deleteAll([StoreKeys.sessionId, StoreKeys.key]);
         void pushLoginRoute(this);
         this.showMessage(LOGOUT_SUCCESSFUL, 'plain');
       },

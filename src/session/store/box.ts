@@ -5,7 +5,8 @@ export type BoxValue = unknown;
 export interface Box {
   readonly name: string;
   get(key: string): BoxValue;
-  put(key: string, value: BoxValue): Promise<void>;
+  /** `onNoRoom` hears, once, that the write stays in memory until there is room on file. */
+  put(key: string, value: BoxValue, onNoRoom?: () => void): Promise<void>;
   delete(key: string): Promise<void>;
   /** Sets several keys in one batch, which reaches the file as one append. */
   putAll(entries: Iterable<readonly [string, BoxValue]>): Promise<void>;

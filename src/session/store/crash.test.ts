@@ -3,6 +3,8 @@ import type { FileBox } from './file_box';
 import { BOX, COMPACTION, contents, seededValues, open } from './test_support';
 
 const KEYS = ['session_id', 'key', 'otp_request_id', 'user_info', 'products', 'balance', 'bluetooth_printer'];
+/** Two keys that are only ever written together, in one batch, and deleted together. */
+const PAIR = ['pair_id', 'pair_key'];
 
 const full = () => Object.assign(new Error('No room left.'), { name: 'QuotaExceededError' });
 
@@ -25,6 +27,7 @@ const FAULTS: Array<Omit<Fault, 'after'>> = [
   { op: 'openWrite', path: COMPACTION },
   { op: 'write', path: COMPACTION, partial: 9 },
   { op: 'flush', path: COMPACTION },
+  { op: 'write', path: COMPACTION, times: 3, error: full() },
   { op: 'rename' },
   { op: 'rename', partial: 1 },
   { op: 'rename', done: true },
@@ -76,7 +79,9 @@ function ledger() {
     return out;
   };
 
-  const check = async (files: MemoryFileSystem, at: number, where: string) => {
+  /** `torn`: the files hold a write cut off within its bytes. */
+  const check = async (files: MemoryFileSystem, at: number, where: string, torn = false) => {
+    const logged = vi.mocked(console.log).mock.calls.length;
     const found = contents(await open(files));
     for (const key of new Set([...KEYS, ...Object.keys(found)])) {
       const held = key in found ? json(found[key]) : ABSENT;
@@ -85,9 +90,27 @@ function ledger() {
         throw new Error(`${where}: "${key}" holds ${held}; it may hold only ${[...may].join(' or ')}`);
       }
     }
+    // A write torn within its bytes may leave the first records of a batch, since no record
+    // says where its batch ends; an injected failure tears a write too. Between file calls a
+    // batch is there whole or not at all.
+    const logs = vi.mocked(console.log).mock.calls.slice(logged);
+    const recovered = logs.some(([line]) => line === RECOVERING);
+    const pair = PAIR.map((key) => (key in found ? json(found[key]) : ABSENT));
+    if (!torn && !recovered && pair[0] !== pair[1]) {
+      throw new Error(`${where}: the pair holds ${pair.join(' and ')}`);
+    }
   };
-  return { track, allowed, check, settledCount: () => settled };
+
+  /** Sets both keys of the pair to `value` in one batch, or deletes both with no value. */
+  const pairCall = (box: FileBox, ...value: [unknown?]): Promise<void> => {
+    const call = value.length > 0 ? box.putAll(PAIR.map((key) => [key, value[0]])) : box.deleteAll(PAIR);
+    for (const key of PAIR) track(key, value.length > 0 ? json(value[0]) : ABSENT, call);
+    return call;
+  };
+  return { track, allowed, check, pairCall, settledCount: () => settled };
 }
+
+const RECOVERING = 'Recovering corrupted box.';
 
 describe.each([1, 2, 3, 4, 5, 6, 7, 8])('a crash at any moment of a seeded run (seed %i)', (seed) => {
   it('loses no write that was reported written and brings back none reported failed', async () => {
@@ -102,13 +125,15 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])('a crash at any moment of a seeded run (
         () => [],
       ])();
 
-    const { track, allowed, check, settledCount } = ledger();
+    const { track, allowed, check, pairCall, settledCount } = ledger();
     const fs = new MemoryFileSystem();
     const cuts: Cut[] = [];
     fs.onCall = (call) => cuts.push({ files: fs.clone(), call, settled: settledCount() });
     const options = {
       compactionStrategy: (_live: number, superseded: number) => superseded > 6,
       retryDelay: () => 0,
+      // A failed compaction is tried again by the next write.
+      compactionRetryDelay: () => 0,
     };
     let box: FileBox = await open(fs, options);
     let checked = 0;
@@ -125,10 +150,12 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])('a crash at any moment of a seeded run (
           const call = box.put(key, v);
           track(key, json(v), call);
           calls.push(call);
-        } else if (roll < 0.9) {
+        } else if (roll < 0.8) {
           const call = box.delete(key);
           track(key, ABSENT, call);
           calls.push(call);
+        } else if (roll < 0.9) {
+          calls.push(random() < 0.6 ? pairCall(box, `P-${round}-${i}`) : pairCall(box));
         } else {
           calls.push(box.compact());
         }
@@ -153,14 +180,14 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])('a crash at any moment of a seeded run (
           bytes.set(before);
           bytes.set(call.bytes.subarray(0, cut), call.position!);
           torn.setBytes(call.path, bytes);
-          await check(torn, at, `round ${round}, ${cut} bytes into a write of ${call.path}`);
+          await check(torn, at, `round ${round}, ${cut} bytes into a write of ${call.path}`, true);
           checked++;
         }
       }
 
       // With every call settled, memory and a reopening both hold exactly what was written.
       const now = contents(box);
-      for (const key of KEYS) {
+      for (const key of [...KEYS, ...PAIR]) {
         const held = key in now ? json(now[key]) : ABSENT;
         expect(allowed(key, settledCount()), `${key} in memory`).toEqual(new Set([held]));
       }
@@ -171,7 +198,8 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])('a crash at any moment of a seeded run (
 });
 
 // The app's way of writing: calls made without waiting, a compaction in their midst.
-const SCRIPT: Array<['put', string, unknown] | ['delete', string] | ['compact']> = [
+const SCRIPT: Array<['put', string, unknown] | ['delete', string] | ['pair', unknown?] | ['compact']> = [
+  ['pair', 'P-1'],
   ['put', 'session_id', 'S-1'],
   ['put', 'key', 'K-1'],
   ['put', 'balance', [{ balance: '100.00' }]],
@@ -180,25 +208,31 @@ const SCRIPT: Array<['put', string, unknown] | ['delete', string] | ['compact']>
   ['delete', 'key'],
   ['delete', 'key'],
   ['put', 'balance', null],
+  ['pair', 'P-2'],
   ['compact'],
   ['put', 'otp_request_id', 'R-2'],
+  ['pair'],
   ['delete', 'balance'],
 ];
 
 describe('a failure of any one file call', () => {
   async function runScript(
     fs: MemoryFileSystem,
-    track?: ReturnType<typeof ledger>['track'],
+    recorder: ReturnType<typeof ledger> = ledger(),
     onCall?: MemoryFileSystem['onCall'],
   ) {
     const box = await open(fs, { compactionStrategy: () => false, retryDelay: () => 0 });
     fs.calls.length = 0;
     fs.onCall = onCall;
     const calls: Promise<void>[] = [];
-    for (const [kind, key, value] of SCRIPT) {
-      const call =
-        kind === 'put' ? box.put(key!, value) : kind === 'delete' ? box.delete(key!) : box.compact();
-      if (kind !== 'compact') track?.(key!, kind === 'put' ? json(value) : ABSENT, call);
+    for (const [kind, ...args] of SCRIPT) {
+      if (kind === 'pair') {
+        calls.push(recorder.pairCall(box, ...(args as [unknown?])));
+        continue;
+      }
+      const [key, value] = args as [string, unknown];
+      const call = kind === 'put' ? box.put(key, value) : kind === 'delete' ? box.delete(key) : box.compact();
+      if (kind !== 'compact') recorder.track(key, kind === 'put' ? json(value) : ABSENT, call);
       calls.push(call);
     }
     await Promise.allSettled(calls);
@@ -223,17 +257,18 @@ describe('a failure of any one file call', () => {
       for (const variant of [{}, { partial: 5 }, { error: full() }]) {
         const fs = seeded.clone();
         let seen = 0;
-        const { track, allowed, check, settledCount } = ledger();
+        const recorder = ledger();
+        const { track, allowed, check, settledCount } = recorder;
         track('user_info', json([{ fname: 'A' }]), Promise.resolve());
         // Fails the n-th call, whatever it is.
-        const box = await runScript(fs, track, ({ op, path }) => {
+        const box = await runScript(fs, recorder, ({ op, path }) => {
           if (seen++ === n) fs.inject({ op, path, ...variant });
         });
         fs.onCall = undefined;
         await Promise.resolve();
         const where = `call ${n} (${fs.calls[n]?.op} ${fs.calls[n]?.path}) ${JSON.stringify(variant)}`;
         const now = contents(box);
-        for (const key of KEYS) {
+        for (const key of [...KEYS, ...PAIR]) {
           const held = key in now ? json(now[key]) : ABSENT;
           expect(allowed(key, settledCount()), `${where}: ${key} in memory`).toEqual(new Set([held]));
         }

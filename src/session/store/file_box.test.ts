@@ -307,6 +307,43 @@ describe('compaction', () => {
     await expect(box.compact()).resolves.toBeUndefined();
   });
 
+  it('that finds no room is tried again by later writes, after a pause that grows, until there is room', async () => {
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const keys = Array.from({ length: 16 }, (_, i) => `key${i}`);
+    const fs = withBoxFile(...keys.map((key) => rec(key, key)));
+    const box = await open(fs);
+    const full = Object.assign(new Error('No room left.'), { name: 'QuotaExceededError' });
+    fs.inject({ op: 'write', path: COMPACTION, times: 2, error: full });
+    const tries = () => fs.calls.filter((call) => call.op === 'openWrite' && call.path === COMPACTION).length;
+    let n = 0;
+    const write = () => box.put('key3', ++n);
+
+    for (let i = 0; i < 61; i++) await write();
+    expect(tries()).toBe(1);
+    // The new file gave its room back; the box file holds every record still.
+    expect(fs.list()).toEqual([BOX, LOCK]);
+    expect(recordsOf(fs.bytes(BOX)!)).toHaveLength(77);
+
+    // [seconds since the first failure, tries by then]: the second after 2 s, the third 4 s later.
+    for (const [at, expected] of [
+      [1.9, 1],
+      [2, 2],
+      [5.9, 2],
+      [6, 3],
+    ]) {
+      now = 1_000_000 + at * 1000;
+      await write();
+      expect(tries(), `${at} s`).toBe(expected);
+    }
+    // The third found room: the file holds the live records alone, and reads back whole.
+    const others = keys.filter((key) => key !== 'key3');
+    expect(fs.bytes(BOX)).toEqual(concat(...others.map((key) => rec(key, key)), rec('key3', n)));
+    expect(box.supersededCount).toBe(0);
+    expect(await reopened(fs)).toEqual({ ...Object.fromEntries(keys.map((key) => [key, key])), key3: n });
+    expect(fs.list()).toEqual([BOX, LOCK]);
+  });
+
   it('does nothing when nothing is superseded', async () => {
     const fs = withBoxFile(rec('a', 1));
     const box = await open(fs);

@@ -27,6 +27,8 @@ export interface OpenBoxOptions {
   onStorageFull?: () => void;
   /** How long to wait before trying an append again, by attempt (0 first). */
   retryDelay?: (attempt: number) => number;
+  /** How long after a failed compaction before a write may start another, by failures in a row (0 first). */
+  compactionRetryDelay?: (failures: number) => number;
 }
 
 /** Tries of a cut back to the last good record before its failure is taken as lasting. */
@@ -34,6 +36,10 @@ const CUT_TRIES = 3;
 
 /** From a twentieth of a second, doubling up to five seconds. */
 export const defaultRetryDelay = (attempt: number): number => Math.min(5000, 50 * 2 ** attempt);
+
+/** From two seconds, doubling up to ten minutes: each try copies the whole box. */
+export const defaultCompactionRetryDelay = (failures: number): number =>
+  Math.min(600_000, 2000 * 2 ** failures);
 
 /** How one try of an append ended. */
 type AppendOutcome =
@@ -66,6 +72,12 @@ export class FileBox implements Box {
   private full = false;
   /** Ends the wait before the next try of an append, when a new write comes. */
   private wake: (() => void) | undefined;
+  /** Writes on their way whose callers want to hear when they have to wait for room. */
+  private readonly noRoomWatchers = new Map<PendingBatch, () => void>();
+  /** Compactions that failed since the last one that took effect. */
+  private compactionFailures = 0;
+  /** No write starts a compaction before this time (ms since the epoch) after one failed. */
+  private compactionRetryAt = 0;
 
   get isOpen(): boolean {
     return this.closing === undefined;
@@ -110,8 +122,9 @@ export class FileBox implements Box {
     return this.index.keys();
   }
 
-  put(key: BoxKey, value: unknown): Promise<void> {
-    return this.putAll([[key, value]]);
+  /** `onNoRoom` hears, once, that the write stays in memory until there is room on file. */
+  put(key: BoxKey, value: unknown, onNoRoom?: () => void): Promise<void> {
+    return this.putAll([[key, value]], onNoRoom);
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -119,13 +132,13 @@ export class FileBox implements Box {
   }
 
   /** Sets several keys in one batch: one append. */
-  putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
+  putAll(entries: Iterable<readonly [BoxKey, unknown]>, onNoRoom?: () => void): Promise<void> {
     if (this.closing) return handled(Promise.reject(new BoxError('Box has already been closed.')));
     const list = [...entries];
     for (const [key] of list) checkKey(key);
     const batch = this.index.newBatch();
     for (const [key, value] of list) this.index.set(batch, key, value);
-    return this.submit(batch);
+    return this.submit(batch, onNoRoom);
   }
 
   /** Deletes several keys in one batch; keys that are not live are skipped. */
@@ -143,7 +156,24 @@ export class FileBox implements Box {
     if (this.closing) return handled(Promise.reject(new BoxError('Box has already been closed.')));
     if (this.index.supersededCount === 0 || this.index.compactionMark) return Promise.resolve();
     this.index.compactionMark = true;
-    return this.enqueue(() => this.runCompaction());
+    return this.enqueue(async () => {
+      try {
+        await this.runCompaction();
+      } catch (error) {
+        this.compactionFailed();
+        throw error;
+      }
+    });
+  }
+
+  /** A failed compaction lets a later write try again, after a pause that grows. */
+  private compactionFailed(): void {
+    // Cleared already when the new file took the old one's place and only reopening failed.
+    if (!this.index.compactionMark) return;
+    this.index.compactionMark = false;
+    const delay = (this.options.compactionRetryDelay ?? defaultCompactionRetryDelay)(this.compactionFailures);
+    this.compactionFailures += 1;
+    this.compactionRetryAt = Date.now() + delay;
   }
 
   /** Waits for every append and compaction, then lets go of the files and the lock. */
@@ -165,14 +195,16 @@ export class FileBox implements Box {
     return handled(run);
   }
 
-  private submit(batch: PendingBatch): Promise<void> {
+  private submit(batch: PendingBatch, onNoRoom?: () => void): Promise<void> {
     if (batch.entries.length === 0) return Promise.resolve();
     this.index.pending.push(batch);
+    if (onNoRoom) this.noRoomWatchers.set(batch, onNoRoom);
     // An append that waits to try again tries at once: the app is at work.
     this.wake?.();
     // The append result carries the compaction it started: the call completes after both. Its
     // record is on file by then, so a failed compaction does not make the write a failed one.
     const appended = this.enqueue(() => this.append(batch));
+    appended.finally(() => this.noRoomWatchers.delete(batch)).catch(noop);
     return handled(appended.then((result) => result.compaction?.catch(noop)));
   }
 
@@ -196,9 +228,12 @@ export class FileBox implements Box {
         this.index.undo(batch);
         throw outcome.error;
       }
-      if (outcome.kind === 'full' && !this.full) {
+      if (outcome.kind === 'full') {
+        if (!this.full) this.options.onStorageFull?.();
         this.full = true;
-        this.options.onStorageFull?.();
+        // Every write behind this one waits with it.
+        for (const onNoRoom of this.noRoomWatchers.values()) onNoRoom();
+        this.noRoomWatchers.clear();
       }
       // Lack of space, or a tail that cannot be cut yet: the batch stays in memory, neither
       // written nor failed, and tries again.
@@ -207,9 +242,9 @@ export class FileBox implements Box {
     this.full = false;
     this.index.appended(batch, lengths);
     const { liveCount, supersededCount, compactionMark } = this.index;
-    if (compactionMark || supersededCount === 0 || !this.strategy(liveCount, supersededCount)) {
-      return { compaction: undefined };
-    }
+    // After a failed compaction, a later write tries again once the pause is over.
+    const due = !compactionMark && supersededCount > 0 && Date.now() >= this.compactionRetryAt;
+    if (!due || !this.strategy(liveCount, supersededCount)) return { compaction: undefined };
     return { compaction: this.compact() };
   }
 
@@ -306,6 +341,8 @@ export class FileBox implements Box {
     this.unfinished = undefined;
     this.index.compacted(plan.copied, plan.offsets, plan.length);
     this.index.compactionMark = false;
+    this.compactionFailures = 0;
+    this.compactionRetryAt = 0;
     // Records kept for writes still on their way, and such writes replaced since, count.
     this.index.supersededCount = this.index.supersededAfter(plan.copied);
   }
@@ -343,6 +380,8 @@ export class FileBox implements Box {
       await out.flush();
     } catch (error) {
       await out.close().catch(noop);
+      // The box file is whole: a new file that found no room gives that room back to the appends.
+      if (isStorageFull(error)) await fs.delete(compactionPath).catch(noop);
       throw error;
     }
     await out.close();

@@ -13,12 +13,27 @@ import {
   withBoxFile,
 } from './test_support';
 
-type Call = ['put', string, unknown] | ['delete', string];
+type Call =
+  | ['put', string, unknown]
+  | ['delete', string]
+  | ['putAll', Array<[string, unknown]>]
+  | ['deleteAll', string[]];
+
+function start(box: FileBox, call: Call): Promise<void> {
+  switch (call[0]) {
+    case 'put':
+      return box.put(call[1], call[2]);
+    case 'delete':
+      return box.delete(call[1]);
+    case 'putAll':
+      return box.putAll(call[1]);
+    case 'deleteAll':
+      return box.deleteAll(call[1]);
+  }
+}
 
 function run(box: FileBox, calls: Call[]): Promise<PromiseSettledResult<void>[]> {
-  return Promise.allSettled(
-    calls.map((call) => (call[0] === 'put' ? box.put(call[1], call[2]) : box.delete(call[1]))),
-  );
+  return Promise.allSettled(calls.map((call) => start(box, call)));
 }
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
@@ -149,6 +164,59 @@ describe('undo of failed appends', () => {
       ],
       fail: [1],
       expected: { a: 1 },
+    },
+    {
+      name: 'a batch of two keys',
+      calls: [
+        [
+          'putAll',
+          [
+            ['a', 2],
+            ['k', 1],
+          ],
+        ],
+      ],
+      fail: [0],
+      expected: { a: 1 },
+    },
+    {
+      name: 'a batch delete of two keys',
+      calls: [
+        ['put', 'k', 1],
+        ['deleteAll', ['a', 'k']],
+      ],
+      fail: [1],
+      expected: { a: 1, k: 1 },
+    },
+    {
+      name: 'a batch, then a write of one of its keys that lands',
+      calls: [
+        [
+          'putAll',
+          [
+            ['a', 2],
+            ['k', 1],
+          ],
+        ],
+        ['put', 'k', 3],
+      ],
+      fail: [0],
+      expected: { a: 1, k: 3 },
+    },
+    {
+      name: 'a write, then a batch over its key that lands',
+      calls: [
+        ['put', 'a', 2],
+        [
+          'putAll',
+          [
+            ['a', 3],
+            ['k', 1],
+          ],
+        ],
+      ],
+      fail: [0],
+      expected: { a: 3, k: 1 },
     },
     {
       name: 'the middle one of three',
@@ -340,6 +408,11 @@ describe('a compaction that fails once the box file is closed', () => {
     expect(await reopened(fs)).toEqual(expected);
     const records = recordsOf(fs.bytes(BOX)!).length;
     expect(records).toBe((file === 'new' ? 2 : 3) + Object.keys(expected).length - 2);
+    // A later compaction takes effect: the file holds the live records alone.
+    await box.compact();
+    expect(recordsOf(fs.bytes(BOX)!)).toHaveLength(Object.keys(expected).length);
+    expect(fs.list()).toEqual([BOX, LOCK]);
+    expect(await reopened(fs)).toEqual(expected);
   });
 });
 
@@ -372,5 +445,24 @@ describe('a write that finds no room', () => {
     await Promise.all(writes);
     expect(onStorageFull).toHaveBeenCalledTimes(1);
     expect(await reopened(fs)).toEqual({ a: 1, session_id: 'S-1', key: 'K-1', balance: 'B' });
+  });
+
+  it('tells each write that waits for room, once, and none that lands', async () => {
+    const fs = withBoxFile(rec('a', 1));
+    const box = await open(fs, { retryDelay: () => 60_000 });
+    const waited: string[] = [];
+    const put = (key: string) => box.put(key, 1, () => waited.push(key));
+    await put('landed');
+    const full = Object.assign(new Error('No room left.'), { name: 'QuotaExceededError' });
+    fs.inject({ op: 'write', path: BOX, times: 2, error: full });
+    const writes = [put('first')];
+    await vi.waitFor(() => expect(waited).toEqual(['first']));
+    // Queued behind the first: told when the append that it wakes finds no room again.
+    writes.push(put('second'));
+    await vi.waitFor(() => expect(waited).toEqual(['first', 'second']));
+    writes.push(put('third'));
+    await Promise.all(writes);
+    expect(waited).toEqual(['first', 'second']);
+    expect(await reopened(fs)).toEqual({ a: 1, landed: 1, first: 1, second: 1, third: 1 });
   });
 });
