@@ -136,7 +136,23 @@ test('a category name of three lines keeps the tile image and name inside the ti
     body: JSON.stringify({
       status: 'success',
       description: '',
-      user_info: [{ fname: 'Nimal', email: 'nimal@example.lk' }],
+      user_info: [
+        {
+          fname: 'Nimal',
+          lname: 'Perera',
+          dob: '1985-04-12',
+          nic: '851234567V',
+          email: 'nimal@example.lk',
+          mobile: '771234567',
+          contact_mobile: '0771234567',
+          business_name: 'Perera Communication',
+          qcode: 'TLM-0042',
+          language: 'English',
+          district: 'Kandy',
+          msno: '100042',
+          address: 'No. 12, Temple Road, Kandy',
+        },
+      ],
       wallet_balance: [{ balance: '1.00' }],
       unread_user_message_count: [{ number_of_unread_message: '0' }],
       category: [

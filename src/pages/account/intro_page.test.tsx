@@ -3,12 +3,29 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { FakePushService } from '@/platform/push/fake';
 import type { FakeAnswer, FakeServer } from '@/test/fake_server';
-import { dashboardAnswer, fakePush, testApp } from '@/test/fixtures';
+import {
+  dashboardAnswer,
+  dashboardAnswerWith,
+  fakePush,
+  putEarlierDashboard,
+  recordChangeName,
+  storedDashboard,
+  testApp,
+  UNREADABLE_RECORDS,
+} from '@/test/fixtures';
 import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { StoreKeys } from '@/session/session_store';
 import { _IntroPageState, IntroPage } from '@/pages/account/intro_page';
 
-const dashboard = dashboardAnswer({ products: [{ product_id: '101', product: 'A' }] });
+const product = {
+  product_id: '101',
+  product: 'A',
+  category_id: '1',
+  img_url: '',
+  category: 'Prepaid',
+  order_by: '1',
+};
+const dashboard = dashboardAnswer({ products: [product] });
 
 describe('intro screen', () => {
   let server: FakeServer;
@@ -73,9 +90,22 @@ describe('intro screen', () => {
     expect(app.store.get('key')).toBe(session.key);
   });
 
+  it.each(UNREADABLE_RECORDS.map((change) => [recordChangeName(change), change] as const))(
+    'a "success" answer with a %s stores nothing and stays with its message',
+    async (_name, change) => {
+      putEarlierDashboard(app.store);
+      const before = storedDashboard(app.store);
+      await start(dashboardAnswerWith(change));
+      expect(routeNames(app)).toEqual([]);
+      expect(messageLog(app)).toEqual([['Exception Error Occurred', 'error']]);
+      expect(storedDashboard(app.store)).toEqual(before);
+      expect(app.store.get('session_id')).toBe('S1');
+    },
+  );
+
   it('stores the dashboard data with the operators for the reports', async () => {
     await start(dashboard);
-    expect(app.store.get('products')).toEqual([{ product_id: '101', product: 'A' }]);
+    expect(app.store.get('products')).toEqual([product]);
     expect(app.store.get('reportOperators')).toEqual([
       {
         product_id: '0',
@@ -86,7 +116,7 @@ describe('intro screen', () => {
         category: 'Prepaid',
         order_by: '1',
       },
-      { product_id: '101', product: 'A' },
+      product,
     ]);
     expect(app.store.get('printing_receipt_footer')).toEqual([{ footer: 'Thank you' }]);
   });

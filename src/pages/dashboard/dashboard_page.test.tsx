@@ -7,7 +7,16 @@ import { pushDashboardRoute } from '@/session/navigation_helpers';
 import { ScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import type { FakeAnswer, FakeServer } from '@/test/fake_server';
-import { dashboardAnswer, testApp } from '@/test/fixtures';
+import {
+  dashboardAnswer,
+  dashboardAnswerWith,
+  putEarlierDashboard,
+  recordChangeName,
+  storedDashboard,
+  testApp,
+  UNREADABLE_RECORDS,
+  userRecord,
+} from '@/test/fixtures';
 import {
   createTestApp,
   messageLog,
@@ -20,7 +29,7 @@ import {
 import { _DashboardPageState, DashboardPage } from '@/pages/dashboard/dashboard_page';
 
 const newData = dashboardAnswer({
-  user_info: [{ fname: 'Kamala', email: 'kamala@example.lk' }],
+  user_info: [userRecord({ fname: 'Kamala', email: 'kamala@example.lk' })],
   wallet_balance: [{ balance: '99.50' }],
   unread_user_message_count: [{ number_of_unread_message: '3' }],
   category: [{ category_id: '3', category: 'DTH', img_url: '', order_by: '1' }],
@@ -181,6 +190,25 @@ describe('getDashboardData', () => {
     expect(storeSnapshot()).toEqual(before);
     expect([state.firstName, state.balanceText, state.isProcessing]).toEqual(['Nimal', '12,500.00', false]);
   });
+});
+
+describe('a refresh whose records cannot be read', () => {
+  it.each(UNREADABLE_RECORDS.map((change) => [recordChangeName(change), change] as const))(
+    'a %s keeps the store and the screen, with its message',
+    async (_name, change) => {
+      const state = dashboardState();
+      // Data stored since the screen was set up: a refused answer must not replace them either.
+      putEarlierDashboard(app.store);
+      const before = storedDashboard(app.store);
+      server.on('combo_dashboard', dashboardAnswerWith(change));
+      await state.getDashboardData();
+      await settle();
+      expect(storedDashboard(app.store)).toEqual(before);
+      expect(messageLog(app)).toEqual([['Exception Error Occurred', 'error']]);
+      expect([state.firstName, state.balanceText, state.isProcessing]).toEqual(['Nimal', '12,500.00', false]);
+      expect(state.categories.map((c) => c['category'])).toEqual(['Prepaid', 'Electricity Bill', 'Postpaid']);
+    },
+  );
 });
 
 describe('getBalance and getUserInfo', () => {
