@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backoffice, IN_COLOMBO, logIn } from './support';
+import { backoffice, IN_COLOMBO, logIn, shot } from './support';
 
 // What only the production build has: the service worker, the offline start and the page policy.
 test.use(IN_COLOMBO);
@@ -60,10 +60,8 @@ test('network images seen once are shown again from the disk cache with no conne
   expect(loaded).toBe(true);
 });
 
-test('the built app runs under its security policy: log-in and a service page report no violation', async ({
-  page,
-  request,
-}) => {
+/** Every breach of the page's security policy, as the page reports it or logs it. */
+async function watchViolations(page: Page): Promise<string[]> {
   const violations: string[] = [];
   await page.exposeFunction('reportViolation', (v: string) => violations.push(v));
   await page.addInitScript(() => {
@@ -76,6 +74,14 @@ test('the built app runs under its security policy: log-in and a service page re
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
   });
+  return violations;
+}
+
+test('the built app runs under its security policy: log-in and a service page report no violation', async ({
+  page,
+  request,
+}) => {
+  const violations = await watchViolations(page);
   const response = await page.goto('/');
   // Framing is refused by the server's header; a meta tag cannot say it.
   expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
@@ -100,4 +106,30 @@ test('the page describes itself and robots.txt is a real file', async ({ page, r
   const robots = await request.get('/robots.txt');
   expect(robots.headers()['content-type']).toContain('text/plain');
   expect(await robots.text()).toMatch(/^User-agent: \*/);
+});
+
+test('image addresses from the server that are not web addresses never reach an image', async ({
+  page,
+  request,
+}) => {
+  const violations = await watchViolations(page);
+  const loaded = page.waitForResponse(
+    async (r) => new URL(r.url()).pathname === '/combo/' && (await r.json()).status === 'success',
+  );
+  await logIn(page, request);
+  const answer = await (await loaded).json();
+  answer.category[0].img_url = 'javascript:alert(1)';
+  answer.dashboard_banners[0].img_url = 'JavaScript:alert(2)';
+  await backoffice.next(request, { action: 'combo_dashboard', body: JSON.stringify(answer) });
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  await dashboard.getByRole('button', { name: 'Refresh' }).click();
+
+  const tile = dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button').first();
+  await expect(tile.getByLabel('Image failed to load')).toBeVisible();
+  await expect(
+    dashboard.getByRole('region', { name: 'Banners' }).getByLabel('Image failed to load'),
+  ).toHaveCount(1);
+  expect(await page.locator('img[src*="script:" i]').count()).toBe(0);
+  await shot(page, 'refused-image-addresses');
+  expect(violations).toEqual([]);
 });

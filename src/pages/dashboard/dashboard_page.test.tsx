@@ -313,6 +313,18 @@ describe('dashboard screen', () => {
     },
   );
 
+  it('shows the error icon, never the image, for tile and banner addresses that are not web addresses', () => {
+    const [tile] = dashboardAnswer()['category'] as Array<Record<string, unknown>>;
+    app.store.put(StoreKeys.category, [{ ...tile, img_url: 'javascript:alert(1)' }]);
+    app.store.put(StoreKeys.dashboardBanners, [{ img_url: 'vbscript:msgbox(1)' }]);
+    showDashboard();
+    const grid = screen.getByRole('navigation', { name: 'Services' });
+    expect(document.querySelectorAll('img[src*="script:"]')).toHaveLength(0);
+    expect(within(grid).getByLabelText('Image failed to load')).toBeInTheDocument();
+    expect(within(grid).getByRole('button', { name: 'Postpaid' })).toBeInTheDocument();
+    expect(screen.getAllByLabelText('Image failed to load')).toHaveLength(2);
+  });
+
   it('refreshes from the title bar, with the busy card while it waits', async () => {
     let release!: () => void;
     server.on('combo_dashboard', { wait: new Promise<void>((r) => (release = r)), then: newData });
