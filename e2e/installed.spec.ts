@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { backoffice, IN_COLOMBO, logIn, shot } from './support';
 
@@ -60,6 +63,76 @@ test('network images seen once are shown again from the disk cache with no conne
   expect(loaded).toBe(true);
 });
 
+/** The dashboard data of the log-in under way, as the back office sent them. */
+function loggedInDashboardData(page: Page): Promise<Record<string, Array<Record<string, unknown>>>> {
+  return page
+    .waitForResponse(
+      async (r) => new URL(r.url()).pathname === '/combo/' && (await r.json()).status === 'success',
+    )
+    .then((r) => r.json());
+}
+
+test.describe('a picture server that sends no CORS headers', () => {
+  // The page's policy admits pictures over http from the back office only; this server stands for any other.
+  test.use({ bypassCSP: true });
+
+  let server: Server;
+  let pictureUrl = '';
+  let served = 0;
+  test.beforeAll(async () => {
+    const png = readFileSync('public/assets/images/nophoto.png');
+    server = createServer((_req, res) => {
+      served++;
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+      res.end(png);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    pictureUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/tile.png`;
+  });
+  test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  test('its picture is shown, fetched afresh each time and never kept; CORS pictures are kept as read', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await controlledByWorker(page);
+    const data = loggedInDashboardData(page);
+    await logIn(page, request);
+    const answer = await data;
+    const keptUrl = answer.category[1].img_url as string;
+    answer.category[0].img_url = pictureUrl;
+    const tile = page.locator('[data-route="DashboardPage"] nav[aria-label="Services"] img').first();
+    const shown = () => tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+    await backoffice.next(request, { action: 'combo_dashboard', body: JSON.stringify(answer) });
+    await page.locator('[data-route="DashboardPage"]').getByRole('button', { name: 'Refresh' }).click();
+    await expect(tile).toHaveAttribute('src', pictureUrl);
+    await expect.poll(shown).toBe(true);
+    const first = served;
+    expect(first).toBeGreaterThan(0);
+
+    // A new start shows it again, from the picture server, not from the disk cache.
+    await backoffice.next(request, { action: 'combo_dashboard', body: JSON.stringify(answer) });
+    await page.reload();
+    await expect(tile).toHaveAttribute('src', pictureUrl);
+    await expect.poll(shown).toBe(true);
+    expect(served).toBeGreaterThan(first);
+
+    const kept = await page.evaluate(
+      async ([noCors, cors]) => {
+        const cache = await caches.open('network-images');
+        const types = await Promise.all((await cache.keys()).map(async (r) => (await cache.match(r))!.type));
+        return { noCors: !!(await cache.match(noCors)), cors: (await cache.match(cors))?.type, types };
+      },
+      [pictureUrl, keptUrl],
+    );
+    expect(kept.noCors).toBe(false);
+    expect(kept.cors).toBe('cors');
+    expect(kept.types).not.toContain('opaque');
+  });
+});
+
 /** Every breach of the page's security policy, as the page reports it or logs it. */
 async function watchViolations(page: Page): Promise<string[]> {
   const violations: string[] = [];
@@ -113,11 +186,9 @@ test('image addresses from the server that are not web addresses never reach an 
   request,
 }) => {
   const violations = await watchViolations(page);
-  const loaded = page.waitForResponse(
-    async (r) => new URL(r.url()).pathname === '/combo/' && (await r.json()).status === 'success',
-  );
+  const data = loggedInDashboardData(page);
   await logIn(page, request);
-  const answer = await (await loaded).json();
+  const answer = await data;
   answer.category[0].img_url = 'javascript:alert(1)';
   answer.dashboard_banners[0].img_url = 'JavaScript:alert(2)';
   await backoffice.next(request, { action: 'combo_dashboard', body: JSON.stringify(answer) });
