@@ -63,6 +63,28 @@ test('network images seen once are shown again from the disk cache with no conne
   expect(loaded).toBe(true);
 });
 
+for (const [name, kept, asks] of [
+  ['asks the browser once a start to keep its storage, not at every tap', false, 1],
+  ['does not ask the browser to keep its storage once it does', true, 0],
+] as const) {
+  test(`the app ${name}`, async ({ page, request }) => {
+    await page.addInitScript((kept) => {
+      const asked = { count: 0 };
+      (window as unknown as { storageAsks: typeof asked }).storageAsks = asked;
+      navigator.storage.persisted = async () => kept;
+      navigator.storage.persist = async () => (asked.count++, true);
+    }, kept);
+    const asked = () =>
+      page.evaluate(() => (window as unknown as { storageAsks: { count: number } }).storageAsks.count);
+    await page.goto('/');
+    await controlledByWorker(page);
+    await logIn(page, request);
+    await page.locator('[data-route="DashboardPage"]').getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByTestId('processing-overlay')).toHaveCount(0);
+    expect(await asked()).toBe(asks);
+  });
+}
+
 /** The dashboard data of the log-in under way, as the back office sent them. */
 function loggedInDashboardData(page: Page): Promise<Record<string, Array<Record<string, unknown>>>> {
   return page
