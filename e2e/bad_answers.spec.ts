@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backoffice, IN_COLOMBO, logIn, shot } from './support';
+import { backoffice, IN_COLOMBO, loggedInDashboardData, logIn, shot, type DashboardData } from './support';
 
 test.use(IN_COLOMBO);
 
@@ -55,7 +55,7 @@ for (const [name, answer, message] of malformed) {
 }
 
 // Records the screens cannot read: the answer is refused whole and the dashboard keeps what it showed.
-const unreadableRecords: Array<[string, (answer: Record<string, Array<Record<string, unknown>>>) => void]> = [
+const unreadableRecords: Array<[string, (answer: DashboardData) => void]> = [
   ['a first name that is a number', (a) => (a.user_info[0].fname = 42)],
   ['a balance that is null', (a) => (a.wallet_balance[0].balance = null)],
   ['a tile without its name', (a) => delete a.category[1].category],
@@ -66,11 +66,9 @@ for (const [name, spoil] of unreadableRecords) {
   test(`the dashboard's refresh refuses ${name} and keeps its data`, async ({ page, request }) => {
     const errors = watchErrors(page);
     // The log-in's own dashboard data, spoilt in one field, is the refresh's answer.
-    const loaded = page.waitForResponse(
-      async (r) => new URL(r.url()).pathname === '/combo/' && (await r.json()).status === 'success',
-    );
+    const data = loggedInDashboardData(page);
     await logIn(page, request);
-    const answer = await (await loaded).json();
+    const answer = await data;
     const dashboard = page.locator('[data-route="DashboardPage"]');
     const agent = dashboard.getByRole('region', { name: 'Agent' });
     const tiles = dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button');

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { installFakePrinters, printerLog } from './fakes/printers';
-import { backoffice, IN_COLOMBO, logIn } from './support';
+import { backoffice, IN_COLOMBO, loggedInDashboardData, logIn } from './support';
 
 test.use(IN_COLOMBO);
 
@@ -125,7 +125,9 @@ test('a category name of three lines keeps the tile image and name inside the ti
   page,
   request,
 }) => {
+  const data = loggedInDashboardData(page);
   await logIn(page, request);
+  const { user_info } = await data;
   const dashboard = page.locator('[data-route="DashboardPage"]');
   const tiles = dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button');
   await expect(tiles.first().locator('img')).toBeVisible();
@@ -136,23 +138,7 @@ test('a category name of three lines keeps the tile image and name inside the ti
     body: JSON.stringify({
       status: 'success',
       description: '',
-      user_info: [
-        {
-          fname: 'Nimal',
-          lname: 'Perera',
-          dob: '1985-04-12',
-          nic: '851234567V',
-          email: 'nimal@example.lk',
-          mobile: '771234567',
-          contact_mobile: '0771234567',
-          business_name: 'Perera Communication',
-          qcode: 'TLM-0042',
-          language: 'English',
-          district: 'Kandy',
-          msno: '100042',
-          address: 'No. 12, Temple Road, Kandy',
-        },
-      ],
+      user_info,
       wallet_balance: [{ balance: '1.00' }],
       unread_user_message_count: [{ number_of_unread_message: '0' }],
       category: [

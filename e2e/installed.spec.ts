@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { backoffice, IN_COLOMBO, logIn, shot } from './support';
+import { backoffice, IN_COLOMBO, loggedInDashboardData, logIn, shot } from './support';
 
 // What only the production build has: the service worker, the offline start and the page policy.
 test.use(IN_COLOMBO);
@@ -83,15 +83,6 @@ for (const [name, kept, asks] of [
     await expect(page.getByTestId('processing-overlay')).toHaveCount(0);
     expect(await asked()).toBe(asks);
   });
-}
-
-/** The dashboard data of the log-in under way, as the back office sent them. */
-function loggedInDashboardData(page: Page): Promise<Record<string, Array<Record<string, unknown>>>> {
-  return page
-    .waitForResponse(
-      async (r) => new URL(r.url()).pathname === '/combo/' && (await r.json()).status === 'success',
-    )
-    .then((r) => r.json());
 }
 
 test.describe('a picture server that sends no CORS headers', () => {

@@ -4,8 +4,7 @@ import {
   DASHBOARD_KEYS,
   dashboardAnswer,
   dashboardAnswerWith,
-  recordChangeName,
-  UNREADABLE_RECORDS,
+  UNREADABLE_RECORD_CASES,
   userRecord,
 } from '@/test/fixtures';
 import { createTestApp } from '@/test/screen_harness';
@@ -61,16 +60,13 @@ describe('storeDashboardData', () => {
     for (const key of [...FIELDS, 'reportOperators']) expect(store.get(key)).toEqual([{ old: key }]);
   });
 
-  it.each(UNREADABLE_RECORDS.map((change) => [recordChangeName(change), change] as const))(
-    '%s: throws and keeps every stored value',
-    (_name, change) => {
-      const { store } = createTestApp();
-      storeDashboardData(store, dashboardAnswer());
-      const before = DASHBOARD_KEYS.map((key) => store.get(key));
-      expect(() => storeDashboardData(store, dashboardAnswerWith(change))).toThrow();
-      expect(DASHBOARD_KEYS.map((key) => store.get(key))).toEqual(before);
-    },
-  );
+  it.each(UNREADABLE_RECORD_CASES)('%s: throws and keeps every stored value', (_name, change) => {
+    const { store } = createTestApp();
+    storeDashboardData(store, dashboardAnswer());
+    const before = DASHBOARD_KEYS.map((key) => store.get(key));
+    expect(() => storeDashboardData(store, dashboardAnswerWith(change))).toThrow();
+    expect(DASHBOARD_KEYS.map((key) => store.get(key))).toEqual(before);
+  });
 
   const [operator] = dashboardAnswer()['products'] as JsonMap[];
   const [tile] = dashboardAnswer()['category'] as JsonMap[];

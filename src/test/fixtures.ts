@@ -48,6 +48,20 @@ export function userRecord(overrides: JsonMap = {}): JsonMap {
   };
 }
 
+/** One operator with every field the screens read; `overrides` replace fields. */
+export function productRecord(overrides: JsonMap = {}): JsonMap {
+  return {
+    product_id: '11',
+    product: 'Dialog',
+    currency: 'LKR',
+    category_id: '1',
+    img_url: '',
+    category: 'Prepaid',
+    order_by: '1',
+    ...overrides,
+  };
+}
+
 /** A "success" dashboard-data answer with something in every list; `overrides` replace whole fields. */
 export function dashboardAnswer(overrides: JsonMap = {}): JsonMap {
   return {
@@ -61,17 +75,7 @@ export function dashboardAnswer(overrides: JsonMap = {}): JsonMap {
       { category_id: '4', category: 'Electricity Bill', img_url: 'http://img/4.png', order_by: '10' },
       { category_id: '1', category: 'Prepaid', img_url: 'http://img/1.png', order_by: '1' },
     ],
-    products: [
-      {
-        product_id: '11',
-        product: 'Dialog',
-        currency: 'LKR',
-        category_id: '1',
-        img_url: '',
-        category: 'Prepaid',
-        order_by: '1',
-      },
-    ],
+    products: [productRecord()],
     dashboard_banners: [
       { img_url: 'http://img/b1.png' },
       { img_url: 'http://img/b2.png' },
@@ -151,10 +155,13 @@ export const UNREADABLE_RECORDS: readonly RecordChange[] = [
   ['printing_receipt_footer', 0, 'footer', null],
 ];
 
-/** A case name for a record change. */
-export function recordChangeName([list, index, field, value]: RecordChange): string {
-  const kind = value === undefined ? 'missing' : `${JSON.stringify(value)}`;
-  return `"${list}" record ${index} with "${field}" ${kind}`;
+/** The unreadable record fields as named cases of a table test. */
+export const UNREADABLE_RECORD_CASES = UNREADABLE_RECORDS.map(
+  (change) => [recordChangeName(change), change] as const,
+);
+
+function recordChangeName([list, index, field, value]: RecordChange): string {
+  return `"${list}" record ${index} with "${field}" ${value === undefined ? 'missing' : JSON.stringify(value)}`;
 }
 
 /** One answer and what the screen then shows: its name, the routes opened and the messages. */

@@ -7,24 +7,17 @@ import {
   dashboardAnswer,
   dashboardAnswerWith,
   fakePush,
+  productRecord,
   putEarlierDashboard,
-  recordChangeName,
   storedDashboard,
   testApp,
-  UNREADABLE_RECORDS,
+  UNREADABLE_RECORD_CASES,
 } from '@/test/fixtures';
 import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { StoreKeys } from '@/session/session_store';
 import { _IntroPageState, IntroPage } from '@/pages/account/intro_page';
 
-const product = {
-  product_id: '101',
-  product: 'A',
-  category_id: '1',
-  img_url: '',
-  category: 'Prepaid',
-  order_by: '1',
-};
+const product = productRecord({ product_id: '101', product: 'A' });
 const dashboard = dashboardAnswer({ products: [product] });
 
 describe('intro screen', () => {
@@ -90,7 +83,7 @@ describe('intro screen', () => {
     expect(app.store.get('key')).toBe(session.key);
   });
 
-  it.each(UNREADABLE_RECORDS.map((change) => [recordChangeName(change), change] as const))(
+  it.each(UNREADABLE_RECORD_CASES)(
     'a "success" answer with a %s stores nothing and stays with its message',
     async (_name, change) => {
       putEarlierDashboard(app.store);

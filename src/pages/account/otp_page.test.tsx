@@ -13,28 +13,21 @@ import type { FakeServer } from '@/test/fake_server';
 import {
   dashboardAnswer,
   fakePush,
+  productRecord,
   LOGIN_REQUEST_FAILURES,
   testApp,
   type OutcomeCase,
   dashboardAnswerWith,
   putEarlierDashboard,
-  recordChangeName,
   storedDashboard,
-  UNREADABLE_RECORDS,
+  UNREADABLE_RECORD_CASES,
   userRecord,
 } from '@/test/fixtures';
 import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { _OTPPageState, OTPPage } from '@/pages/account/otp_page';
 
 const user = userRecord({ fname: 'Nimal' });
-const product = {
-  product_id: '101',
-  product: 'A',
-  category_id: '1',
-  img_url: '',
-  category: 'Prepaid',
-  order_by: '1',
-};
+const product = productRecord({ product_id: '101', product: 'A' });
 const dashboard = dashboardAnswer({ user_info: [user], products: [product] });
 const verified = { status: 'success', description: 'Login successful.', session_id: 'S9', key: 'K9' };
 const EXPIRED = 'Unable to verify the OTP request id. Regenerate your otp.';
@@ -310,7 +303,7 @@ describe('outcomes', () => {
     },
   );
 
-  it.each(UNREADABLE_RECORDS.map((change) => [recordChangeName(change), change] as const))(
+  it.each(UNREADABLE_RECORD_CASES)(
     'dashboard data with a %s store nothing; the message shows and the dashboard opens',
     async (_name, change) => {
       putEarlierDashboard(app.store);

@@ -11,10 +11,9 @@ import {
   dashboardAnswer,
   dashboardAnswerWith,
   putEarlierDashboard,
-  recordChangeName,
   storedDashboard,
   testApp,
-  UNREADABLE_RECORDS,
+  UNREADABLE_RECORD_CASES,
   userRecord,
 } from '@/test/fixtures';
 import {
@@ -193,7 +192,7 @@ describe('getDashboardData', () => {
 });
 
 describe('a refresh whose records cannot be read', () => {
-  it.each(UNREADABLE_RECORDS.map((change) => [recordChangeName(change), change] as const))(
+  it.each(UNREADABLE_RECORD_CASES)(
     'a %s keeps the store and the screen, with its message',
     async (_name, change) => {
       const state = dashboardState();
