@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backoffice, IN_COLOMBO, logIn } from './support';
+import { backoffice, IN_COLOMBO, loggedInDashboardData, logIn, shot, type DashboardData } from './support';
 
 test.use(IN_COLOMBO);
 
@@ -50,6 +50,47 @@ for (const [name, answer, message] of malformed) {
     await expect(balance).toHaveText('25000.00');
     await expect(dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button')).toHaveCount(8);
     await expect(page.getByTestId('processing-overlay')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+// Records the screens cannot read: the answer is refused whole and the dashboard keeps what it showed.
+const unreadableRecords: Array<[string, (answer: DashboardData) => void]> = [
+  ['a first name that is a number', (a) => (a.user_info[0].fname = 42)],
+  ['a balance that is null', (a) => (a.wallet_balance[0].balance = null)],
+  ['a tile without its name', (a) => delete a.category[1].category],
+  ['an operator whose category is a number', (a) => (a.products[0].category = 1)],
+];
+
+for (const [name, spoil] of unreadableRecords) {
+  test(`the dashboard's refresh refuses ${name} and keeps its data`, async ({ page, request }) => {
+    const errors = watchErrors(page);
+    // The log-in's own dashboard data, spoilt in one field, is the refresh's answer.
+    const data = loggedInDashboardData(page);
+    await logIn(page, request);
+    const answer = await data;
+    const dashboard = page.locator('[data-route="DashboardPage"]');
+    const agent = dashboard.getByRole('region', { name: 'Agent' });
+    const tiles = dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button');
+    await expect(agent).toContainText('Nimal');
+    const names = await tiles.allTextContents();
+
+    spoil(answer);
+    await backoffice.next(request, { action: 'combo_dashboard', body: JSON.stringify(answer) });
+    await dashboard.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Exception Error Occurred');
+    await expect(agent).toContainText('Nimal');
+    await expect(dashboard.getByLabel('Wallet balance')).toHaveText('25000.00');
+    await expect(tiles).toHaveText(names);
+    await expect(page.getByTestId('processing-overlay')).toHaveCount(0);
+
+    await shot(page, `refused-${name.replaceAll(' ', '-')}`);
+
+    // The stored operators are the earlier ones too: the Prepaid page still lists them.
+    await tiles.filter({ hasText: 'Prepaid' }).click();
+    const prepaid = page.locator('[data-route="PrepaidPage"]');
+    await prepaid.getByRole('combobox', { name: 'Operator' }).click();
+    await expect(page.getByRole('option', { name: 'Lankatel Prepaid' })).toBeVisible();
     expect(errors).toEqual([]);
   });
 }

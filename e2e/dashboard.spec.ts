@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { installFakePrinters, printerLog } from './fakes/printers';
-import { backoffice, IN_COLOMBO, logIn } from './support';
+import { backoffice, IN_COLOMBO, loggedInDashboardData, logIn } from './support';
 
 test.use(IN_COLOMBO);
 
@@ -125,7 +125,9 @@ test('a category name of three lines keeps the tile image and name inside the ti
   page,
   request,
 }) => {
+  const data = loggedInDashboardData(page);
   await logIn(page, request);
+  const { user_info } = await data;
   const dashboard = page.locator('[data-route="DashboardPage"]');
   const tiles = dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button');
   await expect(tiles.first().locator('img')).toBeVisible();
@@ -136,7 +138,7 @@ test('a category name of three lines keeps the tile image and name inside the ti
     body: JSON.stringify({
       status: 'success',
       description: '',
-      user_info: [{ fname: 'Nimal', email: 'nimal@example.lk' }],
+      user_info,
       wallet_balance: [{ balance: '1.00' }],
       unread_user_message_count: [{ number_of_unread_message: '0' }],
       category: [

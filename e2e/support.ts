@@ -55,6 +55,18 @@ export const IN_COLOMBO: Pick<PlaywrightTestOptions, 'geolocation' | 'permission
   permissions: ['geolocation'],
 };
 
+/** A dashboard answer as the tests read it: lists of records. */
+export type DashboardData = Record<string, Array<Record<string, unknown>>>;
+
+/** The dashboard data that the log-in about to start will receive, as the back office sends them. */
+export function loggedInDashboardData(page: Page): Promise<DashboardData> {
+  return page
+    .waitForResponse(
+      async (r) => new URL(r.url()).pathname === '/combo/' && (await r.json()).status === 'success',
+    )
+    .then((r) => r.json());
+}
+
 /** Logs the demo agent in by mobile number and OTP and waits for the dashboard. */
 export async function logIn(page: Page, request: APIRequestContext): Promise<void> {
   const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };

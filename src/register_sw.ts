@@ -1,4 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
+import { getPersistentStorage } from '@/platform/storage';
 import type { Navigator } from '@/session/navigator';
 
 /** The latest the worker waits for a first screen (a start that never leaves the intro). */
@@ -24,7 +25,12 @@ export function afterFirstScreen(navigator: Navigator): Promise<void> {
   });
 }
 
-/** The service worker keeps the app shell and the network images for offline starts. */
+/**
+ * The service worker keeps the app shell and the network images for offline starts. Under pressure
+ * the browser may clear all the app keeps, the box and its session too, unless it has agreed not to:
+ * it is asked once a start, after the first screen, so that asking costs the start nothing.
+ */
 export function registerServiceWorker(): void {
   if ('serviceWorker' in navigator) registerSW({ immediate: true });
+  void getPersistentStorage().persist();
 }

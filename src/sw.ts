@@ -5,6 +5,7 @@ import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { FOREGROUND_PUSH } from '@/platform/push/browser';
+import { corsImagePlugin, dropOpaqueImages, IMAGE_CACHE } from '@/sw_images';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -18,20 +19,24 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/[^/?#]+\.[a-z0-9]+$/i] }),
 );
 
-// Network images (logos, banners, message pictures) are served from the disk cache first.
+// Network images (logos, banners, message pictures) are served from the disk cache first; only
+// answers read with CORS are kept, at their real size.
 registerRoute(
   ({ request }) => request.destination === 'image',
   new CacheFirst({
-    cacheName: 'network-images',
+    cacheName: IMAGE_CACHE,
     plugins: [
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      corsImagePlugin(self.location.origin),
+      new CacheableResponsePlugin({ statuses: [200] }),
       new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 }),
     ],
   }),
 );
 
 self.addEventListener('install', () => void self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('activate', (event) =>
+  event.waitUntil(Promise.all([self.clients.claim(), caches.open(IMAGE_CACHE).then(dropOpaqueImages)])),
+);
 
 /** What a push message carries, in the push service's web format. */
 interface PushPayload {

@@ -1,10 +1,12 @@
 import { useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
+import { isImageAddress } from './image_address';
 import { imageErrorIcon, imageLoadingSpinner } from './navigation_helpers';
 
 /**
  * A network image; the service worker keeps its bytes in the disk cache. While it loads a
- * placeholder (or the spinner) shows, and when it cannot be loaded (or has no address) the error icon.
+ * placeholder (or the spinner) shows, and when it cannot be loaded (or has no address that may be
+ * shown) the error icon.
  */
 export function NetworkImage({
   src,
@@ -31,7 +33,7 @@ export function NetworkImage({
   }
   return (
     <Box sx={{ position: 'relative', width, height, display: 'inline-block' }}>
-      {state === 'error' || src === '' ? (
+      {state === 'error' || !isImageAddress(src) ? (
         imageErrorIcon()
       ) : (
         <>

@@ -4,12 +4,22 @@ import userEvent from '@testing-library/user-event';
 import type { FakePushService } from '@/platform/push/fake';
 import { boxOnFiles } from '@/test/box_on_files';
 import type { FakeAnswer, FakeServer } from '@/test/fake_server';
-import { dashboardAnswer, fakePush, testApp } from '@/test/fixtures';
+import {
+  dashboardAnswer,
+  dashboardAnswerWith,
+  fakePush,
+  productRecord,
+  putEarlierDashboard,
+  storedDashboard,
+  testApp,
+  UNREADABLE_RECORD_CASES,
+} from '@/test/fixtures';
 import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { StoreKeys } from '@/session/session_store';
 import { _IntroPageState, IntroPage } from '@/pages/account/intro_page';
 
-const dashboard = dashboardAnswer({ products: [{ product_id: '101', product: 'A' }] });
+const product = productRecord({ product_id: '101', product: 'A' });
+const dashboard = dashboardAnswer({ products: [product] });
 
 describe('intro screen', () => {
   let server: FakeServer;
@@ -89,9 +99,22 @@ describe('intro screen', () => {
     },
   );
 
+  it.each(UNREADABLE_RECORD_CASES)(
+    'a "success" answer with a %s stores nothing and stays with its message',
+    async (_name, change) => {
+      putEarlierDashboard(app.store);
+      const before = storedDashboard(app.store);
+      await start(dashboardAnswerWith(change));
+      expect(routeNames(app)).toEqual([]);
+      expect(messageLog(app)).toEqual([['Exception Error Occurred', 'error']]);
+      expect(storedDashboard(app.store)).toEqual(before);
+      expect(app.store.get('session_id')).toBe('S1');
+    },
+  );
+
   it('stores the dashboard data with the operators for the reports', async () => {
     await start(dashboard);
-    expect(app.store.get('products')).toEqual([{ product_id: '101', product: 'A' }]);
+    expect(app.store.get('products')).toEqual([product]);
     expect(app.store.get('reportOperators')).toEqual([
       {
         product_id: '0',
@@ -102,7 +125,7 @@ describe('intro screen', () => {
         category: 'Prepaid',
         order_by: '1',
       },
-      { product_id: '101', product: 'A' },
+      product,
     ]);
     expect(app.store.get('printing_receipt_footer')).toEqual([{ footer: 'Thank you' }]);
   });

@@ -62,6 +62,16 @@ describe('messages screen', () => {
     }
   });
 
+  it('shows the error icon, never the image, for a message picture that is not a web address', async () => {
+    server
+      .on('user_message', ok([{ ...messages[2], img_url: 'javascript:alert(1)' }]))
+      .on('user_promotions', ok([]));
+    await open();
+    expect(tab('Message').querySelector('img')).toBeNull();
+    expect(within(tab('Message')).getByLabelText('Image failed to load')).toBeInTheDocument();
+    expect(screen.getByText('Sell 50, win 500.')).toBeInTheDocument();
+  });
+
   it('shows an empty tab, not "No Data", for a "success" answer with an empty list', async () => {
     server.on('user_message', ok([])).on('user_promotions', ok(promotions));
     await open();

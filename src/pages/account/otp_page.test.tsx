@@ -14,17 +14,22 @@ import type { FakeServer } from '@/test/fake_server';
 import {
   dashboardAnswer,
   fakePush,
+  productRecord,
   LOGIN_REQUEST_FAILURES,
   testApp,
   type OutcomeCase,
+  dashboardAnswerWith,
+  putEarlierDashboard,
+  storedDashboard,
+  UNREADABLE_RECORD_CASES,
+  userRecord,
 } from '@/test/fixtures';
 import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { _OTPPageState, OTPPage } from '@/pages/account/otp_page';
 
-const dashboard = dashboardAnswer({
-  user_info: [{ fname: 'Nimal' }],
-  products: [{ product_id: '101', product: 'A' }],
-});
+const user = userRecord({ fname: 'Nimal' });
+const product = productRecord({ product_id: '101', product: 'A' });
+const dashboard = dashboardAnswer({ user_info: [user], products: [product] });
 const verified = { status: 'success', description: 'Login successful.', session_id: 'S9', key: 'K9' };
 const EXPIRED = 'Unable to verify the OTP request id. Regenerate your otp.';
 
@@ -215,7 +220,7 @@ describe('outcomes', () => {
     expect(server.requests('combo_dashboard')[0].body).toBe(
       'action=combo_dashboard&session_id=S9&key=K9&device_imei=11111111111111111&device_unique_id=null',
     );
-    expect(app.store.get('products')).toEqual([{ product_id: '101', product: 'A' }]);
+    expect(app.store.get('products')).toEqual([product]);
     expect(routeNames(app)).toEqual(['DashboardPage']);
     expect(messageLog(app)).toEqual([]);
     expect(state.isProcessing).toBe(false);
@@ -309,6 +314,23 @@ describe('outcomes', () => {
     },
   );
 
+  it.each(UNREADABLE_RECORD_CASES)(
+    'dashboard data with a %s store nothing; the message shows and the dashboard opens',
+    async (_name, change) => {
+      putEarlierDashboard(app.store);
+      const before = storedDashboard(app.store);
+      server.on('combo_dashboard', dashboardAnswerWith(change));
+      const state = otpState();
+      await state.verify_OTP();
+      await settle();
+      expect(storedDashboard(app.store)).toEqual(before);
+      expect(messageLog(app)).toEqual([['Exception Error Occurred', 'error']]);
+      expect(routeNames(app)).toEqual(['DashboardPage']);
+      expect(app.store.get('session_id')).toBe('S9');
+      expect(state.isProcessing).toBe(false);
+    },
+  );
+
   it('opens the dashboard only once the dashboard data have arrived', async () => {
     let answer!: () => void;
     server.on('combo_dashboard', { wait: new Promise<void>((r) => (answer = r)), then: dashboard });
@@ -319,7 +341,7 @@ describe('outcomes', () => {
     answer();
     await done;
     expect(routeNames(app)).toEqual(['DashboardPage']);
-    expect(app.store.get('user_info')).toEqual([{ fname: 'Nimal' }]);
+    expect(app.store.get('user_info')).toEqual([user]);
   });
 
   it('keeps Verify disabled while the dashboard data load, so a second press verifies nothing', async () => {

@@ -14,15 +14,10 @@ import { DatePickerDialog } from '@/session/date_picker_dialog';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
+import { readUserRecord, type UserRecord } from '@/session/user_record';
 import { FormKey, type FormRule } from '@/transactions/form_key';
 import { TextController } from '@/transactions/text_controller';
-import {
-  choices,
-  firstUserRecord,
-  readUserRecord,
-  type Choice,
-  type UserRecord,
-} from '@/pages/account/user_record';
+import { choices, firstUserRecord, type Choice } from '@/pages/account/user_record';
 
 export const PROFILE_UPDATED = 'Profile Updated Successfully';
 

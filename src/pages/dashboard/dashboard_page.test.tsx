@@ -7,7 +7,15 @@ import { pushDashboardRoute } from '@/session/navigation_helpers';
 import { ScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import type { FakeAnswer, FakeServer } from '@/test/fake_server';
-import { dashboardAnswer, testApp } from '@/test/fixtures';
+import {
+  dashboardAnswer,
+  dashboardAnswerWith,
+  putEarlierDashboard,
+  storedDashboard,
+  testApp,
+  UNREADABLE_RECORD_CASES,
+  userRecord,
+} from '@/test/fixtures';
 import {
   createTestApp,
   messageLog,
@@ -20,7 +28,7 @@ import {
 import { _DashboardPageState, DashboardPage } from '@/pages/dashboard/dashboard_page';
 
 const newData = dashboardAnswer({
-  user_info: [{ fname: 'Kamala', email: 'kamala@example.lk' }],
+  user_info: [userRecord({ fname: 'Kamala', email: 'kamala@example.lk' })],
   wallet_balance: [{ balance: '99.50' }],
   unread_user_message_count: [{ number_of_unread_message: '3' }],
   category: [{ category_id: '3', category: 'DTH', img_url: '', order_by: '1' }],
@@ -183,6 +191,25 @@ describe('getDashboardData', () => {
   });
 });
 
+describe('a refresh whose records cannot be read', () => {
+  it.each(UNREADABLE_RECORD_CASES)(
+    'a %s keeps the store and the screen, with its message',
+    async (_name, change) => {
+      const state = dashboardState();
+      // Data stored since the screen was set up: a refused answer must not replace them either.
+      putEarlierDashboard(app.store);
+      const before = storedDashboard(app.store);
+      server.on('combo_dashboard', dashboardAnswerWith(change));
+      await state.getDashboardData();
+      await settle();
+      expect(storedDashboard(app.store)).toEqual(before);
+      expect(messageLog(app)).toEqual([['Exception Error Occurred', 'error']]);
+      expect([state.firstName, state.balanceText, state.isProcessing]).toEqual(['Nimal', '12,500.00', false]);
+      expect(state.categories.map((c) => c['category'])).toEqual(['Prepaid', 'Electricity Bill', 'Postpaid']);
+    },
+  );
+});
+
 describe('getBalance and getUserInfo', () => {
   it('shows and stores a new balance, while the stored dashboard data keeps the old one', async () => {
     server.on('wallet_balance', { status: 'success', description: '', balance: '1,000.25' });
@@ -284,6 +311,18 @@ describe('dashboard screen', () => {
       expect(screen.getByLabelText('Unread messages')).toHaveTextContent(new RegExp(`^${count}$`));
     },
   );
+
+  it('shows the error icon, never the image, for tile and banner addresses that are not web addresses', () => {
+    const [tile] = dashboardAnswer()['category'] as Array<Record<string, unknown>>;
+    app.store.put(StoreKeys.category, [{ ...tile, img_url: 'javascript:alert(1)' }]);
+    app.store.put(StoreKeys.dashboardBanners, [{ img_url: 'vbscript:msgbox(1)' }]);
+    showDashboard();
+    const grid = screen.getByRole('navigation', { name: 'Services' });
+    expect(document.querySelectorAll('img[src*="script:"]')).toHaveLength(0);
+    expect(within(grid).getByLabelText('Image failed to load')).toBeInTheDocument();
+    expect(within(grid).getByRole('button', { name: 'Postpaid' })).toBeInTheDocument();
+    expect(screen.getAllByLabelText('Image failed to load')).toHaveLength(2);
+  });
 
   it('refreshes from the title bar, with the busy card while it waits', async () => {
     let release!: () => void;

@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { isMap } from '@/session/answer';
-import { NO_PHOTO } from '@/session/plain_image';
+import { NO_PHOTO, PlainImage } from '@/session/plain_image';
 import type { CustomerRecord } from '@/pages/services/dth/customer_record';
 
 const LOGO_SIZE = 35;
@@ -33,14 +33,7 @@ function Value({ label, value, end }: { label: string; value: string; end?: bool
 function OperatorLogo({ url }: { url: string }) {
   return (
     <Box sx={{ width: LOGO_SIZE, height: LOGO_SIZE, flex: 'none', mr: 1 }}>
-      <img
-        src={url === '' ? NO_PHOTO : url}
-        alt=""
-        width={LOGO_SIZE}
-        height={LOGO_SIZE}
-        style={{ display: 'block', objectFit: 'contain' }}
-        onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-      />
+      <PlainImage src={url === '' ? NO_PHOTO : url} size={LOGO_SIZE} style={{ objectFit: 'contain' }} />
     </Box>
   );
 }

@@ -141,6 +141,16 @@ describe('customer search page', () => {
     expect(routeNames(app)).toEqual(['DTHPage', 'CustomerSearch']);
   });
 
+  it("leaves the logo's place empty for a logo address that is not a web address", async () => {
+    server.on('customer_search', {
+      status: 'success',
+      data: [record('FS1', { product_img_url: 'javascript:alert(1)' })],
+    });
+    await open('077');
+    const [card] = cards();
+    expect(card.querySelector('img')).toBeNull();
+    expect(within(card).getByText('SkyLanka TV')).toBeInTheDocument();
+  });
   it('closes with the seven texts of the tapped card, in order', async () => {
     server.on('customer_search', { status: 'success', data: [record('FS1'), record('FS2')] });
     await open('077');
