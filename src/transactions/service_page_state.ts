@@ -73,7 +73,6 @@ export interface CustomFieldSpec extends FieldBase {
 
 export type ServiceField = OperatorFieldSpec | TextFieldSpec | CustomFieldSpec;
 
-/** One row of the confirm dialog: a label over its value. */
 /** One entry of the Operator drop-down. */
 export interface OperatorItem {
   value: string;
