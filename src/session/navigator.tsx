@@ -36,7 +36,8 @@ export class Navigator {
   private stack: readonly RouteEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
-  private readonly backKeyTakers = new Map<number, () => boolean>();
+  /** Per route, what is open over it and takes the back key first, the latest last. */
+  private readonly backKeyTakers = new Map<number, ReadonlyArray<() => boolean>>();
   /** Called when the back key is pressed on a route that leaves the app. */
   onExit: () => void = () => undefined;
 
@@ -77,21 +78,28 @@ export class Navigator {
   }
 
   /**
-   * Lets the screen of route `id` have the back key first while it is on top (an open drawer
-   * closes before the screen does); `take` answers whether it used the key.
+   * Lets what is open over route `id` (a drawer, a menu, a list) have the back key before the
+   * route does while the route is on top; the latest taker is asked first, and `take` answers
+   * whether it used the key. The returned function gives the key back.
    */
   takeBackKey(id: number, take: () => boolean): () => void {
-    this.backKeyTakers.set(id, take);
+    this.backKeyTakers.set(id, [...(this.backKeyTakers.get(id) ?? []), take]);
     return () => {
-      if (this.backKeyTakers.get(id) === take) this.backKeyTakers.delete(id);
+      const rest = (this.backKeyTakers.get(id) ?? []).filter((t) => t !== take);
+      if (rest.length > 0) this.backKeyTakers.set(id, rest);
+      else this.backKeyTakers.delete(id);
     };
+  }
+
+  private backKeyTaken(id: number): boolean {
+    return [...(this.backKeyTakers.get(id) ?? [])].reverse().some((take) => take());
   }
 
   /** The system back key. */
   back(): void {
     const top = this.top;
     if (!top) return this.onExit();
-    if (this.backKeyTakers.get(top.id)?.()) return;
+    if (this.backKeyTaken(top.id)) return;
     if (top.route.exitOnBack || this.stack.length === 1) return this.onExit();
     if (top.route.onWillPop && !top.route.onWillPop()) return;
     this.remove(top.id);
