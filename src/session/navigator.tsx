@@ -1,4 +1,13 @@
-import { createContext, Suspense, use, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  use,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import type * as RouteFramesModule from './route_frames';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -201,8 +210,25 @@ function RouteFrames({ children }: { children: (f: Frames) => ReactNode }) {
   );
 }
 
+/**
+ * A tap that goes on a run of taps begun before the route opened (the second tap of a double
+ * tap on its opener) is not for the route: it would land on the new sheet, or its backdrop, and
+ * close it at once. The route takes taps from its own first one on.
+ */
+function useOwnTapsOnly(): (event: MouseEvent) => void {
+  const ownRun = useRef(false);
+  return (event) => {
+    if (event.detail <= 1) ownRun.current = true;
+    else if (!ownRun.current) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
+}
+
 function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
   const { route } = entry;
+  const ownTapsOnly = useOwnTapsOnly();
   const handle: RouteHandle = { id: entry.id, navigator };
   const content = <Suspense fallback={<Loading />}>{route.render()}</Suspense>;
   const close = () => navigator.remove(entry.id);
@@ -239,6 +265,8 @@ function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
           data-route-kind={route.kind}
           inert={beneath || undefined}
           aria-hidden={covered || undefined}
+          onMouseDownCapture={ownTapsOnly}
+          onClickCapture={ownTapsOnly}
           style={{
             position: 'fixed',
             inset: 0,
