@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { backoffice, IN_COLOMBO, logIn, shot } from './support';
 
 test.use(IN_COLOMBO);
@@ -22,12 +22,34 @@ async function dragDown(page: Page, target: Locator, distance: number): Promise<
   await cdp.detach();
 }
 
-interface SheetCase {
-  name: string;
+/** A service page as a test opens it: its tile, its route, and what is filled in first. */
+interface ServiceForm {
   tile: string;
   page: string;
+  operator?: string;
+  fields?: Array<[label: string, text: string]>;
+}
+
+/** Logs in, opens the service page from its tile and fills its form in; answers the page. */
+async function openServiceForm(page: Page, request: APIRequestContext, form: ServiceForm): Promise<Locator> {
+  await logIn(page, request);
+  await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: form.tile }).click();
+  const servicePage = page.locator(`[data-route="${form.page}"]`);
+  await expect(servicePage.getByRole('heading', { name: form.tile })).toBeVisible();
+  if (form.operator) {
+    await servicePage.getByRole('combobox', { name: 'Operator' }).click();
+    await page.getByRole('option', { name: form.operator }).click();
+    // Until it has faded out, the menu still lies over the form.
+    await expect(page.locator('[role="listbox"]')).toHaveCount(0);
+  }
+  for (const [label, text] of form.fields ?? [])
+    await servicePage.getByLabel(label, { exact: true }).fill(text);
+  return servicePage;
+}
+
+interface SheetCase extends ServiceForm {
+  name: string;
   operator: string;
-  serviceNumber?: string;
   button: string;
   sheet: string;
   title: string;
@@ -57,7 +79,7 @@ const sheets: SheetCase[] = [
     tile: 'DTH',
     page: 'DTHPage',
     operator: 'SkyLanka TV',
-    serviceNumber: '5006007008',
+    fields: [['Service Number', '5006007008']],
     button: 'DTH Information',
     sheet: 'DthInformationSheet',
     title: 'DTH Information',
@@ -67,7 +89,7 @@ const sheets: SheetCase[] = [
     tile: 'Electricity',
     page: 'ElectricityPage',
     operator: 'Ceylon Power Board',
-    serviceNumber: '0102030405',
+    fields: [['Service Number', '0102030405']],
     button: 'Bill',
     sheet: 'BillInformationSheet',
     title: 'Bill Information',
@@ -79,13 +101,7 @@ for (const c of sheets) {
     page,
     request,
   }) => {
-    await logIn(page, request);
-    await page.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: c.tile }).click();
-    const servicePage = page.locator(`[data-route="${c.page}"]`);
-    await expect(servicePage.getByRole('heading', { name: c.tile })).toBeVisible();
-    await servicePage.getByRole('combobox', { name: 'Operator' }).click();
-    await page.getByRole('option', { name: c.operator }).click();
-    if (c.serviceNumber) await servicePage.getByLabel('Service Number').fill(c.serviceNumber);
+    const servicePage = await openServiceForm(page, request, c);
     await servicePage.getByRole('button', { name: c.button }).click();
 
     const sheet = page.locator(`[data-route="${c.sheet}"]`);
@@ -121,3 +137,109 @@ test('the bill sheet fills the screen from top to bottom', async ({ page, reques
   const box = (await paper.boundingBox())!;
   expect([Math.round(box.y), Math.round(box.height)]).toEqual([0, viewport.height]);
 });
+
+/** Two quick taps on one spot, `gapMs` apart, as a finger gives them. */
+async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+interface OpenerCase extends ServiceForm {
+  name: string;
+  /** The opener, found on the service page. */
+  opener: (servicePage: Locator) => Locator;
+  opens: string;
+  /** What the opened route shows once its content is in. */
+  loaded: (opened: Locator) => Locator;
+  /** The field a tap in the opened route would fill, empty while nothing was picked. */
+  untouched: string;
+  /** A tap above the sheet closes it (the bill sheet has no room above it). */
+  tapAboveCloses: boolean;
+}
+
+const button = (name: string) => (servicePage: Locator) =>
+  servicePage.getByRole('button', { name, exact: true });
+const firstPlan = (opened: Locator) => opened.getByRole('button', { name: /^Plan / }).first();
+const byTestId = (id: string) => (opened: Locator) => opened.getByTestId(id);
+
+/** The opener of a sheet of the table above. */
+function sheetOpener(
+  name: string,
+  loaded: (opened: Locator) => Locator,
+  tapAboveCloses: boolean,
+): OpenerCase {
+  const c = sheets.find((s) => s.name === name)!;
+  return {
+    ...c,
+    name: `the ${c.name} sheet`,
+    opener: button(c.button),
+    opens: c.sheet,
+    loaded,
+    untouched: 'Amount',
+    tapAboveCloses,
+  };
+}
+
+const openers: OpenerCase[] = [
+  sheetOpener('prepaid plans', firstPlan, true),
+  sheetOpener('DTH plans', firstPlan, true),
+  sheetOpener('DTH information', byTestId('dth-information'), true),
+  sheetOpener('bill information', byTestId('bill-information'), false),
+  {
+    ...sheetOpener('bill information', byTestId('bill-information'), false),
+    name: 'the mobile wallet bill sheet',
+    tile: 'Mobile Wallet',
+    page: 'MobileWalletPage',
+    operator: 'Rupee Pocket',
+    fields: [['Number', '775550001']],
+  },
+  {
+    name: 'the customer search page',
+    tile: 'DTH',
+    page: 'DTHPage',
+    fields: [['Mobile Number', '0771234001']],
+    opener: button('Search Customer'),
+    opens: 'CustomerSearch',
+    loaded: byTestId('customer-card'),
+    untouched: 'Service Number',
+    tapAboveCloses: false,
+  },
+  {
+    name: 'the operator search',
+    tile: 'Insurance',
+    page: 'InsurancePage',
+    opener: (servicePage) => servicePage.getByLabel('Operator'),
+    opens: 'OperatorSearch',
+    loaded: (opened) => opened.getByRole('list', { name: 'Operators' }).getByRole('button'),
+    untouched: 'Operator',
+    tapAboveCloses: false,
+  },
+];
+
+for (const c of openers) {
+  for (const gapMs of [60, 150]) {
+    test(`a double tap ${gapMs} ms apart on the opener of ${c.name} leaves it open`, async ({
+      page,
+      request,
+    }) => {
+      const servicePage = await openServiceForm(page, request, c);
+      const opened = page.locator(`[data-route="${c.opens}"]`);
+      await doubleTap(page, c.opener(servicePage), gapMs);
+      await expect(c.loaded(opened).first()).toBeVisible();
+      await expect(opened).toHaveCount(1);
+      await expect(servicePage.getByLabel(c.untouched, { exact: true })).toHaveValue('');
+
+      if (c.tapAboveCloses) {
+        // A deliberate tap above the open sheet still closes it.
+        await page.touchscreen.tap(195, 60);
+      } else {
+        await opened.getByRole('button', { name: 'Back' }).first().click();
+      }
+      await expect(opened).toHaveCount(0);
+      await expect(servicePage.getByLabel(c.untouched, { exact: true })).toHaveValue('');
+    });
+  }
+}

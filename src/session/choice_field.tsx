@@ -2,6 +2,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { useMenuState } from './back_key_layer';
 
 export interface ChoiceItem {
   value: string;
@@ -33,6 +34,7 @@ export function ChoiceField({
   hintWeight?: number;
   sx?: SxProps<Theme>;
 }) {
+  const menu = useMenuState();
   const shown = items.some((i) => i.value === value) ? value : '';
   const showsHint = (selected: unknown) =>
     selected === '' && (emptyItemShowsHint || !items.some((i) => i.value === ''));
@@ -50,6 +52,7 @@ export function ChoiceField({
         inputLabel: { shrink: true },
         htmlInput: { name },
         select: {
+          ...menu,
           displayEmpty: true,
           renderValue: (selected) =>
             showsHint(selected) ? (

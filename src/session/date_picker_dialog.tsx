@@ -6,9 +6,13 @@ import Typography from '@mui/material/Typography';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import type { DateView } from '@mui/x-date-pickers/models';
 import dayjs, { type Dayjs } from 'dayjs';
+import { useBackKeyCloses } from '@/session/back_key_layer';
 import { useFrameTitleId } from '@/session/frame_title';
 import { useRoute } from '@/session/navigator';
+
+const CALENDAR_VIEWS: readonly DateView[] = ['year', 'day'];
 
 export interface DatePickerDialogProps {
   initial: Date;
@@ -24,6 +28,9 @@ export interface DatePickerDialogProps {
 export function DatePickerDialog({ initial, earliest, latest }: DatePickerDialogProps) {
   const route = useRoute();
   const [value, setValue] = useState<Dayjs>(() => dayjs(initial));
+  const [view, setView] = useState<DateView>('day');
+  // The list of years lies over the days: the back key goes back to the days first.
+  useBackKeyCloses(view === 'year', () => setView('day'));
   const close = (result?: Date) => route?.navigator.remove(route.id, result);
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs}>
@@ -38,6 +45,9 @@ export function DatePickerDialog({ initial, earliest, latest }: DatePickerDialog
       <DateCalendar
         value={value}
         onChange={(next: Dayjs | null) => next && setValue(next)}
+        view={view}
+        onViewChange={setView}
+        views={CALENDAR_VIEWS}
         minDate={dayjs(earliest)}
         maxDate={dayjs(latest)}
       />

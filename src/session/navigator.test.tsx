@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
-import { createTestApp, renderApp, showState } from '@/test/screen_harness';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createTestApp, renderApp, routeNames, showState } from '@/test/screen_harness';
 import { bindBrowserBack, blockBack, Navigator } from './navigator';
 import { ScreenState } from './screen_state';
 
@@ -61,6 +61,49 @@ describe('navigator', () => {
     expect(screen.getByText('next page')).toBeVisible();
     act(() => app.navigator.pop());
     expect(screen.getByText('home page')).toBeVisible();
+  });
+});
+
+describe('a route opened by a tap', () => {
+  // The opener's page beneath is inert, so the rest of a double tap lands on the new route.
+  it.each([
+    ['the second tap of a double tap on its opener is not for it', [2], 0],
+    ['its own taps are, a double tap on them too', [1, 2], 2],
+    ['a tap from the keyboard is', [0], 1],
+  ])('%s', (_name, details, taken) => {
+    const app = createTestApp();
+    const pick = vi.fn();
+    const down = vi.fn();
+    renderApp(app, { kind: 'page', name: 'home', render: () => <p>home page</p> });
+    act(
+      () =>
+        void app.navigator.push({
+          kind: 'sheet',
+          name: 'plans',
+          render: () => (
+            <button onMouseDown={down} onClick={pick}>
+              Plan 199
+            </button>
+          ),
+        }),
+    );
+    const plan = screen.getByRole('button', { name: 'Plan 199' });
+    for (const detail of details) {
+      fireEvent.mouseDown(plan, { detail });
+      fireEvent.click(plan, { detail });
+    }
+    expect([down.mock.calls.length, pick.mock.calls.length]).toEqual([taken, taken]);
+  });
+
+  it('a double tap does not close the sheet from its backdrop; a later tap beside it does', () => {
+    const app = createTestApp();
+    renderApp(app, { kind: 'page', name: 'home', render: () => <p>home page</p> });
+    act(() => void app.navigator.push({ kind: 'sheet', name: 'plans', render: () => <p>plans</p> }));
+    const backdrop = document.querySelector<HTMLElement>('[data-route="plans"] .MuiBackdrop-root')!;
+    fireEvent.click(backdrop, { detail: 2 });
+    expect(routeNames(app)).toEqual(['home', 'plans']);
+    fireEvent.click(backdrop, { detail: 1 });
+    expect(routeNames(app)).toEqual(['home']);
   });
 });
 

@@ -1,4 +1,13 @@
-import { createContext, Suspense, use, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  use,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import type * as RouteFramesModule from './route_frames';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -36,7 +45,8 @@ export class Navigator {
   private stack: readonly RouteEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
-  private readonly backKeyTakers = new Map<number, () => boolean>();
+  /** Per route, what is open over it and takes the back key first, the latest last. */
+  private readonly backKeyTakers = new Map<number, ReadonlyArray<() => boolean>>();
   /** Called when the back key is pressed on a route that leaves the app. */
   onExit: () => void = () => undefined;
 
@@ -77,21 +87,28 @@ export class Navigator {
   }
 
   /**
-   * Lets the screen of route `id` have the back key first while it is on top (an open drawer
-   * closes before the screen does); `take` answers whether it used the key.
+   * Lets what is open over route `id` (a drawer, a menu, a list) have the back key before the
+   * route does while the route is on top; the latest taker is asked first, and `take` answers
+   * whether it used the key. The returned function gives the key back.
    */
   takeBackKey(id: number, take: () => boolean): () => void {
-    this.backKeyTakers.set(id, take);
+    this.backKeyTakers.set(id, [...(this.backKeyTakers.get(id) ?? []), take]);
     return () => {
-      if (this.backKeyTakers.get(id) === take) this.backKeyTakers.delete(id);
+      const rest = (this.backKeyTakers.get(id) ?? []).filter((t) => t !== take);
+      if (rest.length > 0) this.backKeyTakers.set(id, rest);
+      else this.backKeyTakers.delete(id);
     };
+  }
+
+  private backKeyTaken(id: number): boolean {
+    return [...(this.backKeyTakers.get(id) ?? [])].reverse().some((take) => take());
   }
 
   /** The system back key. */
   back(): void {
     const top = this.top;
     if (!top) return this.onExit();
-    if (this.backKeyTakers.get(top.id)?.()) return;
+    if (this.backKeyTaken(top.id)) return;
     if (top.route.exitOnBack || this.stack.length === 1) return this.onExit();
     if (top.route.onWillPop && !top.route.onWillPop()) return;
     this.remove(top.id);
@@ -193,8 +210,25 @@ function RouteFrames({ children }: { children: (f: Frames) => ReactNode }) {
   );
 }
 
+/**
+ * A tap that goes on a run of taps begun before the route opened (the second tap of a double
+ * tap on its opener) is not for the route: it would land on the new sheet, or its backdrop, and
+ * close it at once. The route takes taps from its own first one on.
+ */
+function useOwnTapsOnly(): (event: MouseEvent) => void {
+  const ownRun = useRef(false);
+  return (event) => {
+    if (event.detail <= 1) ownRun.current = true;
+    else if (!ownRun.current) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
+}
+
 function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
   const { route } = entry;
+  const ownTapsOnly = useOwnTapsOnly();
   const handle: RouteHandle = { id: entry.id, navigator };
   const content = <Suspense fallback={<Loading />}>{route.render()}</Suspense>;
   const close = () => navigator.remove(entry.id);
@@ -231,6 +265,8 @@ function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
           data-route-kind={route.kind}
           inert={beneath || undefined}
           aria-hidden={covered || undefined}
+          onMouseDownCapture={ownTapsOnly}
+          onClickCapture={ownTapsOnly}
           style={{
             position: 'fixed',
             inset: 0,

@@ -11,6 +11,7 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useMenuState } from '@/session/back_key_layer';
 import { BackTitleBar } from '@/session/back_title_bar';
 import { NetworkImage } from '@/session/network_image';
 import { ProcessingOverlay } from '@/session/processing_overlay';
@@ -76,6 +77,7 @@ export function OperatorSelect({
   error?: string;
   onChoose: (value: string) => void;
 }) {
+  const menu = useMenuState();
   const chosen = items.find((i) => i.value === value);
   const labelId = `${name}-label`;
   return (
@@ -84,6 +86,7 @@ export function OperatorSelect({
         {label}
       </InputLabel>
       <Select
+        {...menu}
         labelId={labelId}
         label={label}
         value={chosen ? value : ''}

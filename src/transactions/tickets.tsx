@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { list, text } from '@/session/answer';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
+import { useMenuState } from '@/session/back_key_layer';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { blockBack, useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
 import { ProcessingOverlay } from '@/session/processing_overlay';
@@ -180,6 +181,7 @@ export function RaiseTicketDialog({ host, subject }: { host: TicketHost; subject
   useWatch(host);
   useFormKey(host.ticketFormKey);
   const route = useRoute();
+  const menu = useMenuState();
   const controller = host.ticketMessageController;
   const message = useSyncExternalStore(controller.subscribe, controller.getText);
   const items = titleItems(host.ticketTitles);
@@ -224,6 +226,7 @@ export function RaiseTicketDialog({ host, subject }: { host: TicketHost; subject
             Select Title
           </InputLabel>
           <Select
+            {...menu}
             labelId="ticket-title-label"
             label="Select Title"
             value={value ?? ''}

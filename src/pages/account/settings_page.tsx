@@ -6,6 +6,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import { getPrinter, type PairedDevice, type PrinterKind, type ThermalPrinter } from '@/platform/printer';
+import { useMenuState } from '@/session/back_key_layer';
 import { BackTitleBar } from '@/session/back_title_bar';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
@@ -96,6 +97,7 @@ export class _SettingsPageState extends ScreenState {
 
 export function SettingsPage() {
   const state = useScreenState(() => new _SettingsPageState());
+  const menu = useMenuState();
   const selected = state.selectedPrinter;
   const kinds = state.printer.grantableKinds();
   return (
@@ -115,6 +117,7 @@ export function SettingsPage() {
       >
         <FormControl fullWidth>
           <Select
+            {...menu}
             value={selected && state.bondedDevices.includes(selected) ? selected.address : ''}
             displayEmpty
             renderValue={(address) => {
