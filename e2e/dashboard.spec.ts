@@ -18,6 +18,29 @@ async function seed(request: APIRequestContext): Promise<SeedState> {
   return (await backoffice.state(request)) as unknown as SeedState;
 }
 
+/** The next refresh is answered with a small dashboard, changed by `values`. */
+async function nextRefreshAnswer(request: APIRequestContext, values: Record<string, unknown>): Promise<void> {
+  const records = (name: string) => [{ [name]: '' }];
+  await backoffice.next(request, {
+    action: 'combo_dashboard',
+    body: JSON.stringify({
+      status: 'success',
+      description: '',
+      user_info: [{ fname: 'Nimal', email: 'nimal@example.lk' }],
+      wallet_balance: [{ balance: '1.00' }],
+      unread_user_message_count: [{ number_of_unread_message: '0' }],
+      category: [],
+      products: [],
+      dashboard_banners: [],
+      dashboard_alert_message: records('message'),
+      district: [],
+      language: [],
+      printing_receipt_footer: records('footer'),
+      ...values,
+    }),
+  });
+}
+
 test('the dashboard shows the back office data, refreshes the balance after a service page and logs out', async ({
   page,
   request,
@@ -30,7 +53,9 @@ test('the dashboard shows the back office data, refreshes the balance after a se
   await expect(dashboard.getByText(state.profile.fname, { exact: true })).toBeVisible();
   await expect(dashboard.getByLabel('Wallet balance')).toHaveText(state.balance);
   const unread = state.messages.filter((m) => m.is_read === 'false').length;
-  await expect(dashboard.getByLabel('Unread messages')).toHaveText(String(unread));
+  const bell = dashboard.getByRole('button', { name: /^Messages/ });
+  await expect(bell).toHaveAccessibleName(`Messages, ${unread} unread`);
+  await expect(dashboard.getByTestId('unread-count')).toHaveText(String(unread));
   await expect(dashboard.getByText(/^Welcome to Tellomar! Scheduled maintenance/).first()).toBeVisible();
   await expect(dashboard.locator('[aria-roledescription="slide"]')).toHaveCount(3);
   await expect(dashboard.getByRole('img', { name: 'Banner 1 of 3' })).toBeVisible();
@@ -130,30 +155,15 @@ test('a category name of three lines keeps the tile image and name inside the ti
   const tiles = dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button');
   await expect(tiles.first().locator('img')).toBeVisible();
   const image = await tiles.first().locator('img').getAttribute('src');
-  const records = (name: string) => [{ [name]: '' }];
-  await backoffice.next(request, {
-    action: 'combo_dashboard',
-    body: JSON.stringify({
-      status: 'success',
-      description: '',
-      user_info: [{ fname: 'Nimal', email: 'nimal@example.lk' }],
-      wallet_balance: [{ balance: '1.00' }],
-      unread_user_message_count: [{ number_of_unread_message: '0' }],
-      category: [
-        {
-          category_id: '1',
-          category: 'Prepaid Mobile Recharge For Every Network',
-          img_url: image,
-          order_by: '1',
-        },
-      ],
-      products: [],
-      dashboard_banners: [],
-      dashboard_alert_message: records('message'),
-      district: [],
-      language: [],
-      printing_receipt_footer: records('footer'),
-    }),
+  await nextRefreshAnswer(request, {
+    category: [
+      {
+        category_id: '1',
+        category: 'Prepaid Mobile Recharge For Every Network',
+        img_url: image,
+        order_by: '1',
+      },
+    ],
   });
   await dashboard.getByRole('button', { name: 'Refresh' }).click();
   const tile = tiles.first();
