@@ -178,3 +178,45 @@ test('a category name of three lines keeps the tile image and name inside the ti
   }
   await page.screenshot({ path: test.info().outputPath('long-tile.png') });
 });
+
+test('a huge unread count stays inside its badge, and the title and icons stay usable', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, request);
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  // A million digits: as much as the back office takes in one answer.
+  const count = '9'.repeat(1_000_000);
+  await nextRefreshAnswer(request, { unread_user_message_count: [{ number_of_unread_message: count }] });
+  await dashboard.getByRole('button', { name: 'Refresh' }).click();
+  const badge = dashboard.getByTestId('unread-count');
+  await expect.poll(() => badge.evaluate((el) => el.textContent?.length)).toBe(count.length);
+  await page.screenshot({ path: test.info().outputPath('huge-count.png') });
+
+  const bar = (await dashboard.locator('header').boundingBox())!;
+  const bell = (await dashboard.getByRole('button', { name: /^Messages/ }).boundingBox())!;
+  const shown = (await badge.boundingBox())!;
+  expect(shown.y).toBeGreaterThanOrEqual(bar.y);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y + bar.height);
+  // It may reach a little past its bell, never as far as the refresh icon's glyph.
+  const refreshIcon = (await dashboard
+    .getByRole('button', { name: 'Refresh' })
+    .locator('svg')
+    .boundingBox())!;
+  expect(shown.x + shown.width).toBeLessThanOrEqual(refreshIcon.x);
+  expect(shown.x).toBeGreaterThan(bell.x - bell.width);
+
+  // The title is what shows at its place, and the icons take their taps.
+  const title = dashboard.getByRole('heading', { name: 'Dashboard' });
+  const onTitle = await title.evaluate((el) => {
+    const text = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(text.left + 10, text.top + text.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+  expect(onTitle).toBe(true);
+  await nextRefreshAnswer(request, {});
+  await dashboard.getByRole('button', { name: 'Refresh' }).click();
+  await expect(badge).toHaveText('0');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await expect(dashboard.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+});

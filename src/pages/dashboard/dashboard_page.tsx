@@ -252,7 +252,20 @@ function bellName(unreadCount: string): string {
   return unreadCount === '' ? 'Messages' : `Messages, ${unreadCount} unread`;
 }
 
-const UNREAD_BADGE = { fontSize: 12, color: '#ffffff' } as const;
+const UNREAD_BADGE = {
+  fontSize: 12,
+  color: '#ffffff',
+  // However long the count, it stays in its badge: past six digits it ends in an ellipsis.
+  display: 'block',
+  maxWidth: 56,
+  lineHeight: '20px',
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  // A wide badge grows leftwards over its own bell, never onto the refresh icon beside it.
+  transform: 'scale(1) translate(min(50%, 10px), -50%)',
+} as const;
 
 export function DashboardPage() {
   const state = useScreenState(() => new _DashboardPageState());
