@@ -220,3 +220,38 @@ test('a huge unread count stays inside its badge, and the title and icons stay u
   await dashboard.getByRole('button', { name: 'Menu' }).click();
   await expect(dashboard.getByRole('navigation', { name: 'Menu' })).toBeVisible();
 });
+
+test('a page opened from the drawer gives the focus back: into the drawer left open, else to the menu button', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, request);
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  const menu = dashboard.getByRole('button', { name: 'Menu' });
+  const drawer = dashboard.getByRole('navigation', { name: 'Menu' });
+
+  // The credit page leaves the drawer open beneath it: Escape then closes the drawer.
+  await menu.press('Enter');
+  await dashboard.getByRole('button', { name: 'Zendrel' }).press('Enter');
+  const zendrel = page.locator('[data-route="ZendrelPage"]');
+  await zendrel.getByRole('button', { name: 'Back' }).press('Enter');
+  await expect(zendrel).toHaveCount(0);
+  await expect(dashboard.getByRole('button', { name: 'Zendrel' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await expect(menu).toBeFocused();
+
+  // A report closes the drawer as it opens, also when the back key closes the report.
+  for (const close of ['Back', 'back key']) {
+    await menu.press('Enter');
+    await dashboard.getByRole('button', { name: 'Reports' }).press('Enter');
+    await dashboard.getByRole('button', { name: 'Transactions' }).press('Enter');
+    const report = page.locator('[data-route="TransactionReport"]');
+    await expect(report.getByRole('heading', { level: 1 })).toBeVisible();
+    if (close === 'Back') await report.getByRole('button', { name: 'Back' }).press('Enter');
+    else await page.goBack();
+    await expect(report).toHaveCount(0);
+    await expect(drawer).toBeHidden();
+    await expect(menu, close).toBeFocused();
+  }
+});
