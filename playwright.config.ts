@@ -1,8 +1,15 @@
 import { defineConfig } from '@playwright/test';
+import { choosePorts } from './scripts/ports.mjs';
 
-// Ports can be moved so that several runs can share one machine.
-const appPort = Number(process.env.E2E_PORT ?? 4173);
-const backofficePort = Number(process.env.E2E_BO_PORT ?? 8788);
+// A run starts its own servers, on the ports given in E2E_PORT and E2E_BO_PORT or else on free
+// ones, and never tests a server that it did not start. The processes that the run starts load
+// this file again and take the ports chosen here.
+if (process.env.E2E_PORTS_CHOSEN !== '1') {
+  await choosePorts(process.env, { E2E_PORT: undefined, E2E_BO_PORT: undefined });
+  process.env.E2E_PORTS_CHOSEN = '1';
+}
+const appPort = Number(process.env.E2E_PORT);
+const backofficePort = Number(process.env.E2E_BO_PORT);
 const backofficeUrl = `http://127.0.0.1:${backofficePort}`;
 const devServer = process.env.E2E_DEV === '1';
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -42,7 +49,7 @@ export default defineConfig({
       command: `npx tsx backoffice/server.ts`,
       url: `${backofficeUrl}/__test/otp`,
       env: { PORT: String(backofficePort) },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       stdout: 'ignore',
     },
     {
@@ -51,7 +58,7 @@ export default defineConfig({
         : `npx vite build --logLevel warn && npx vite preview --bypass-lock --port ${appPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${appPort}`,
       env: { VITE_API_BASE_URL: backofficeUrl },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
   ],

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { installFakePrinters, printerLog } from './fakes/printers';
-import { backoffice, IN_COLOMBO, loggedInDashboardData, logIn } from './support';
+import { backoffice, IN_COLOMBO, loggedInDashboardData, logIn, type DashboardData } from './support';
 
 test.use(IN_COLOMBO);
 
@@ -18,6 +18,33 @@ async function seed(request: APIRequestContext): Promise<SeedState> {
   return (await backoffice.state(request)) as unknown as SeedState;
 }
 
+/** The next refresh is answered with a small dashboard, changed by `values`. */
+async function nextRefreshAnswer(
+  request: APIRequestContext,
+  user_info: DashboardData[string],
+  values: Record<string, unknown>,
+): Promise<void> {
+  const records = (name: string) => [{ [name]: '' }];
+  await backoffice.next(request, {
+    action: 'combo_dashboard',
+    body: JSON.stringify({
+      status: 'success',
+      description: '',
+      user_info,
+      wallet_balance: [{ balance: '1.00' }],
+      unread_user_message_count: [{ number_of_unread_message: '0' }],
+      category: [],
+      products: [],
+      dashboard_banners: [],
+      dashboard_alert_message: records('message'),
+      district: [],
+      language: [],
+      printing_receipt_footer: records('footer'),
+      ...values,
+    }),
+  });
+}
+
 test('the dashboard shows the back office data, refreshes the balance after a service page and logs out', async ({
   page,
   request,
@@ -30,7 +57,9 @@ test('the dashboard shows the back office data, refreshes the balance after a se
   await expect(dashboard.getByText(state.profile.fname, { exact: true })).toBeVisible();
   await expect(dashboard.getByLabel('Wallet balance')).toHaveText(state.balance);
   const unread = state.messages.filter((m) => m.is_read === 'false').length;
-  await expect(dashboard.getByLabel('Unread messages')).toHaveText(String(unread));
+  const bell = dashboard.getByRole('button', { name: /^Messages/ });
+  await expect(bell).toHaveAccessibleName(`Messages, ${unread} unread`);
+  await expect(dashboard.getByTestId('unread-count')).toHaveText(String(unread));
   await expect(dashboard.getByText(/^Welcome to Tellomar! Scheduled maintenance/).first()).toBeVisible();
   await expect(dashboard.locator('[aria-roledescription="slide"]')).toHaveCount(3);
   await expect(dashboard.getByRole('img', { name: 'Banner 1 of 3' })).toBeVisible();
@@ -132,30 +161,15 @@ test('a category name of three lines keeps the tile image and name inside the ti
   const tiles = dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button');
   await expect(tiles.first().locator('img')).toBeVisible();
   const image = await tiles.first().locator('img').getAttribute('src');
-  const records = (name: string) => [{ [name]: '' }];
-  await backoffice.next(request, {
-    action: 'combo_dashboard',
-    body: JSON.stringify({
-      status: 'success',
-      description: '',
-      user_info,
-      wallet_balance: [{ balance: '1.00' }],
-      unread_user_message_count: [{ number_of_unread_message: '0' }],
-      category: [
-        {
-          category_id: '1',
-          category: 'Prepaid Mobile Recharge For Every Network',
-          img_url: image,
-          order_by: '1',
-        },
-      ],
-      products: [],
-      dashboard_banners: [],
-      dashboard_alert_message: records('message'),
-      district: [],
-      language: [],
-      printing_receipt_footer: records('footer'),
-    }),
+  await nextRefreshAnswer(request, user_info, {
+    category: [
+      {
+        category_id: '1',
+        category: 'Prepaid Mobile Recharge For Every Network',
+        img_url: image,
+        order_by: '1',
+      },
+    ],
   });
   await dashboard.getByRole('button', { name: 'Refresh' }).click();
   const tile = tiles.first();
@@ -169,4 +183,85 @@ test('a category name of three lines keeps the tile image and name inside the ti
     expect(inner.y + inner.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
   }
   await page.screenshot({ path: test.info().outputPath('long-tile.png') });
+});
+
+test('a huge unread count stays inside its badge, and the title and icons stay usable', async ({
+  page,
+  request,
+}) => {
+  const data = loggedInDashboardData(page);
+  await logIn(page, request);
+  const { user_info } = await data;
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  // A million digits: as much as the back office takes in one answer.
+  const count = '9'.repeat(1_000_000);
+  await nextRefreshAnswer(request, user_info, {
+    unread_user_message_count: [{ number_of_unread_message: count }],
+  });
+  await dashboard.getByRole('button', { name: 'Refresh' }).click();
+  const badge = dashboard.getByTestId('unread-count');
+  await expect.poll(() => badge.evaluate((el) => el.textContent?.length)).toBe(count.length);
+  await page.screenshot({ path: test.info().outputPath('huge-count.png') });
+
+  const bar = (await dashboard.locator('header').boundingBox())!;
+  const bell = (await dashboard.getByRole('button', { name: /^Messages/ }).boundingBox())!;
+  const shown = (await badge.boundingBox())!;
+  expect(shown.y).toBeGreaterThanOrEqual(bar.y);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y + bar.height);
+  // It may reach a little past its bell, never as far as the refresh icon's glyph.
+  const refreshIcon = (await dashboard
+    .getByRole('button', { name: 'Refresh' })
+    .locator('svg')
+    .boundingBox())!;
+  expect(shown.x + shown.width).toBeLessThanOrEqual(refreshIcon.x);
+  expect(shown.x).toBeGreaterThan(bell.x - bell.width);
+
+  // The title is what shows at its place, and the icons take their taps.
+  const title = dashboard.getByRole('heading', { name: 'Dashboard' });
+  const onTitle = await title.evaluate((el) => {
+    const text = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(text.left + 10, text.top + text.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+  expect(onTitle).toBe(true);
+  await nextRefreshAnswer(request, user_info, {});
+  await dashboard.getByRole('button', { name: 'Refresh' }).click();
+  await expect(badge).toHaveText('0');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await expect(dashboard.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+});
+
+test('a page opened from the drawer gives the focus back: into the drawer left open, else to the menu button', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, request);
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  const menu = dashboard.getByRole('button', { name: 'Menu' });
+  const drawer = dashboard.getByRole('navigation', { name: 'Menu' });
+
+  // The credit page leaves the drawer open beneath it: Escape then closes the drawer.
+  await menu.press('Enter');
+  await dashboard.getByRole('button', { name: 'Zendrel' }).press('Enter');
+  const zendrel = page.locator('[data-route="ZendrelPage"]');
+  await zendrel.getByRole('button', { name: 'Back' }).press('Enter');
+  await expect(zendrel).toHaveCount(0);
+  await expect(dashboard.getByRole('button', { name: 'Zendrel' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await expect(menu).toBeFocused();
+
+  // A report closes the drawer as it opens, also when the back key closes the report.
+  for (const close of ['Back', 'back key']) {
+    await menu.press('Enter');
+    await dashboard.getByRole('button', { name: 'Reports' }).press('Enter');
+    await dashboard.getByRole('button', { name: 'Transactions' }).press('Enter');
+    const report = page.locator('[data-route="TransactionReport"]');
+    await expect(report.getByRole('heading', { level: 1 })).toBeVisible();
+    if (close === 'Back') await report.getByRole('button', { name: 'Back' }).press('Enter');
+    else await page.goBack();
+    await expect(report).toHaveCount(0);
+    await expect(drawer).toBeHidden();
+    await expect(menu, close).toBeFocused();
+  }
 });

@@ -42,7 +42,6 @@ test('a server error at start shows the message and keeps the intro', async ({ p
 
 test('with the back office out of reach the intro offers "Retry", and goes on once back online', async ({
   page,
-  context,
   request,
 }) => {
   await page.route(`${backoffice.url}/**`, (route) => route.abort('internetdisconnected'));
@@ -52,8 +51,8 @@ test('with the back office out of reach the intro offers "Retry", and goes on on
   await page.screenshot({ path: test.info().outputPath('intro-retry.png') });
   expect(await backoffice.requests(request, 'combo_dashboard')).toHaveLength(0);
   await page.unroute(`${backoffice.url}/**`);
-  await context.setOffline(true);
-  await context.setOffline(false);
+  // The browser tells of the connection coming back: whether this machine itself is online plays no part.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(page.locator('[data-route="LoginPage"]')).toBeVisible();
   expect(await backoffice.requests(request, 'combo_dashboard')).toHaveLength(1);
   expect(await backoffice.requests(request, 'update_fcm_token')).toHaveLength(1);

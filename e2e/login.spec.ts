@@ -104,6 +104,8 @@ test.describe('with location refused', () => {
     await page.goto('/');
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('App Permission')).toBeVisible();
+    // The button reads as it is written, not in capitals.
+    await expect(dialog.getByRole('button', { name: 'Ok' })).toHaveText('Ok', { useInnerText: true });
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog).toHaveCount(0);
     const login = page.locator('[data-route="LoginPage"]');

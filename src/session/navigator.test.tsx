@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createTestApp, renderApp, routeNames, showState } from '@/test/screen_harness';
 import { bindBrowserBack, blockBack, Navigator } from './navigator';
 import { ScreenState } from './screen_state';
@@ -61,6 +63,33 @@ describe('navigator', () => {
     expect(screen.getByText('next page')).toBeVisible();
     act(() => app.navigator.pop());
     expect(screen.getByText('home page')).toBeVisible();
+  });
+
+  // The opener stays, as an item of a drawer left open, or goes, as one of a drawer that closes.
+  it.each([
+    ['back to the control that opened it', true, 'Open'],
+    ['to the first control when the opener is gone', false, 'First'],
+  ])('gives the focus of a closed page %s', async (_name, openerStays, focused) => {
+    const app = createTestApp();
+    const next = { kind: 'page' as const, name: 'next', render: () => <button>Back</button> };
+    function Home() {
+      const [opener, setOpener] = useState(true);
+      const open = () => {
+        if (!openerStays) setOpener(false);
+        void app.navigator.push(next);
+      };
+      return (
+        <>
+          <button>First</button>
+          {opener && <button onClick={open}>Open</button>}
+        </>
+      );
+    }
+    renderApp(app, { kind: 'page', name: 'home', render: () => <Home /> });
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    act(() => app.navigator.pop());
+    expect(screen.getByRole('button', { name: focused })).toHaveFocus();
   });
 });
 

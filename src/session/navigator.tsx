@@ -3,8 +3,10 @@ import {
   Suspense,
   use,
   useContext,
+  useEffect,
   useRef,
   useSyncExternalStore,
+  type FocusEvent,
   type MouseEvent,
   type ReactNode,
 } from 'react';
@@ -226,9 +228,43 @@ function useOwnTapsOnly(): (event: MouseEvent) => void {
   };
 }
 
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Whether the focus may go to `element`: still in `root`, and not in a part on its way out. */
+function canTakeFocus(root: HTMLElement, element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && root.contains(element) && !element.closest('[inert]');
+}
+
+/**
+ * When the route above closes and takes the focus with it, the focus goes back to where it was on
+ * this route (an open drawer's item), or to its first control when that is gone.
+ */
+function useFocusReturn(beneath: boolean) {
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasBeneath = useRef(beneath);
+  useEffect(() => {
+    const uncovered = wasBeneath.current && !beneath;
+    wasBeneath.current = beneath;
+    const root = layer.current;
+    const active = document.activeElement;
+    // A dialog gives the focus back by itself; only a focus left on nothing is placed here.
+    if (!uncovered || !root || (active && active !== document.body)) return;
+    const last = lastFocused.current;
+    const first = () => [...root.querySelectorAll(FOCUSABLE)].find((e) => canTakeFocus(root, e));
+    (canTakeFocus(root, last) ? last : first())?.focus();
+  }, [beneath]);
+  const onFocus = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+  };
+  return { ref: layer, onFocus };
+}
+
 function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
   const { route } = entry;
   const ownTapsOnly = useOwnTapsOnly();
+  const focusReturn = useFocusReturn(beneath);
   const handle: RouteHandle = { id: entry.id, navigator };
   const content = <Suspense fallback={<Loading />}>{route.render()}</Suspense>;
   const close = () => navigator.remove(entry.id);
@@ -261,6 +297,7 @@ function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
     <RouteContext.Provider value={handle}>
       <RouteShownContext.Provider value={!covered}>
         <div
+          {...focusReturn}
           data-route={route.name ?? route.kind}
           data-route-kind={route.kind}
           inert={beneath || undefined}

@@ -227,7 +227,9 @@ export function PermissionDialog({ locationBlocked = false }: { locationBlocked?
         {locationBlocked && <DialogContentText sx={{ mt: 2 }}>{LOCATION_BLOCKED_TEXT}</DialogContentText>}
       </DialogContent>
       <DialogActions>
-        <Button onClick={ok}>Ok</Button>
+        <Button onClick={ok} sx={{ textTransform: 'none' }}>
+          Ok
+        </Button>
       </DialogActions>
     </>
   );

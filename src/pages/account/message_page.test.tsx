@@ -40,6 +40,17 @@ describe('messages screen', () => {
       .queryAllByRole('listitem')
       .map((item) => item.querySelector('p')?.textContent);
 
+  it('shows its cards without an outline or a shadow', async () => {
+    server.on('user_message', ok(messages)).on('user_promotions', ok(promotions));
+    await open();
+    const cards = within(tab('Message'))
+      .getAllByRole('listitem')
+      .map((item) => getComputedStyle(item.firstElementChild!));
+    expect(cards.map((card) => [card.borderTopStyle || 'none', card.boxShadow])).toEqual(
+      messages.map(() => ['none', 'none']),
+    );
+  });
+
   it('lists both tabs in the answer order, with an image only where "img_url" is neither "" nor "NULL"', async () => {
     server.on('user_message', ok(messages)).on('user_promotions', ok(promotions));
     await open();

@@ -76,7 +76,8 @@ function MessageCard({ record }: { record: MessageRecord }) {
         p: 1,
         borderRadius: '4px',
         bgcolor: '#ffffff',
-        border: '1px solid #eceff1',
+        // White on white: the cards stand apart by their spacing alone.
+        boxShadow: 'none',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',

@@ -167,7 +167,14 @@ export function DashboardDrawer({
       container={container}
       disableEnforceFocus
       disableScrollLock
-      slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 304, maxWidth: '85%', bgcolor: '#ffffff' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Menu',
+          // A drawer sliding out takes no more taps, and the focus does not come back into it.
+          inert: !state.screenKey.isDrawerOpen || undefined,
+          sx: { width: 304, maxWidth: '85%', bgcolor: '#ffffff' },
+        },
+      }}
     >
       <DrawerContent state={state} />
     </Drawer>

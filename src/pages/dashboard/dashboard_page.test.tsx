@@ -297,20 +297,26 @@ describe('dashboard screen', () => {
     expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
     expect(screen.getByText('Nimal')).toBeInTheDocument();
     expect(screen.getByLabelText('Wallet balance')).toHaveTextContent('12,500.00');
-    expect(screen.getByLabelText('Unread messages')).toHaveTextContent('0');
+    expect(screen.getByTestId('unread-count')).toHaveTextContent('0');
     expect(screen.getByText('Top-ups are open.Pay bills here.')).toBeInTheDocument();
     const tiles = within(screen.getByRole('navigation', { name: 'Services' })).getAllByRole('button');
     expect(tiles.map((t) => t.textContent)).toEqual(['Prepaid', 'Electricity Bill', 'Postpaid']);
   });
 
-  it.each(['0', '99', '100', '12345', 'many'])(
-    'shows the unread count "%s" in the badge as given',
-    (count) => {
-      app.store.put(StoreKeys.unreadUserMessageCount, [{ number_of_unread_message: count }]);
-      showDashboard();
-      expect(screen.getByLabelText('Unread messages')).toHaveTextContent(new RegExp(`^${count}$`));
-    },
-  );
+  // The bell's name holds the count it shows.
+  it.each([
+    ['0', 'Messages, 0 unread'],
+    ['99', 'Messages, 99 unread'],
+    ['100', 'Messages, 100 unread'],
+    ['12345', 'Messages, 12345 unread'],
+    ['many', 'Messages, many unread'],
+    ['', 'Messages'],
+  ])('shows the unread count "%s" in the badge as given, on a bell named "%s"', (count, name) => {
+    app.store.put(StoreKeys.unreadUserMessageCount, [{ number_of_unread_message: count }]);
+    showDashboard();
+    expect(screen.getByTestId('unread-count')).toHaveTextContent(new RegExp(`^${count}$`));
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
+  });
 
   it('shows the error icon, never the image, for tile and banner addresses that are not web addresses', () => {
     const [tile] = dashboardAnswer()['category'] as Array<Record<string, unknown>>;
@@ -334,7 +340,7 @@ describe('dashboard screen', () => {
     await settle();
     expect(screen.queryByRole('progressbar', { name: 'Processing...' })).toBeNull();
     expect(screen.getByText('Kamala')).toBeInTheDocument();
-    expect(screen.getByLabelText('Unread messages')).toHaveTextContent('3');
+    expect(screen.getByRole('button', { name: 'Messages, 3 unread' })).toHaveTextContent(/^3$/);
   });
 
   it('asks for the balance once when a service page closes, and shows it', async () => {
@@ -352,7 +358,7 @@ describe('dashboard screen', () => {
 
   it('sends nothing when the messages screen closes', async () => {
     showDashboard();
-    await userEvent.click(screen.getByRole('button', { name: 'Messages' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Messages/ }));
     await pageShown('MessagePage');
     expect(routeNames(app)).toEqual(['first', 'MessagePage']);
     const sent = actionsFromNow();

@@ -247,6 +247,26 @@ export class _DashboardPageState extends ScreenState {
   }
 }
 
+/** The bell's name holds the count it shows: voice control users say what they see. */
+function bellName(unreadCount: string): string {
+  return unreadCount === '' ? 'Messages' : `Messages, ${unreadCount} unread`;
+}
+
+const UNREAD_BADGE = {
+  fontSize: 12,
+  color: '#ffffff',
+  // However long the count, it stays in its badge: past six digits it ends in an ellipsis.
+  display: 'block',
+  maxWidth: 56,
+  lineHeight: '20px',
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  // A wide badge grows leftwards over its own bell, never onto the refresh icon beside it.
+  transform: 'scale(1) translate(min(50%, 10px), -50%)',
+} as const;
+
 export function DashboardPage() {
   const state = useScreenState(() => new _DashboardPageState());
   const rootRef = useRef<HTMLDivElement>(null);
@@ -269,7 +289,11 @@ export function DashboardPage() {
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             Dashboard
           </Typography>
-          <IconButton color="inherit" aria-label="Messages" onClick={() => state.openMessagePage()}>
+          <IconButton
+            color="inherit"
+            aria-label={bellName(state.unreadMessageCount)}
+            onClick={() => state.openMessagePage()}
+          >
             <Badge
               badgeContent={state.unreadMessageCount}
               // The count is shown as the server gives it, never capped.
@@ -277,8 +301,8 @@ export function DashboardPage() {
               showZero
               color="error"
               overlap="circular"
-              slotProps={{ badge: { 'aria-label': 'Unread messages' } as object }}
-              sx={{ '& .MuiBadge-badge': { fontSize: 12, color: '#ffffff' } }}
+              slotProps={{ badge: { 'data-testid': 'unread-count' } as object }}
+              sx={{ '& .MuiBadge-badge': UNREAD_BADGE }}
             >
               <NotificationsIcon sx={{ fontSize: 26 }} />
             </Badge>

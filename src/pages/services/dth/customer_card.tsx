@@ -69,29 +69,27 @@ export function CustomerCard({ record, onPick }: { record: CustomerRecord; onPic
       data-testid="customer-card"
       sx={{ m: '6px 8px', borderRadius: 2, boxShadow: '0 1px 4px rgba(33,150,243,0.3)' }}
     >
-      <ButtonBase
-        aria-label={`Pick ${name}`}
-        onClick={onPick}
-        sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1.5 }}
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'grid',
+          gridTemplateColumns: '1fr auto',
+          alignItems: 'center',
+          columnGap: 1.5,
+          rowGap: 1,
+          p: 1.5,
+        }}
       >
-        <Box
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: '1fr auto',
-            alignItems: 'center',
-            columnGap: 1.5,
-            rowGap: 1,
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <OperatorLogo url={shown(record, 'product_img_url')} />
-            <Value label="Product" value={shown(record, 'product')} />
-          </Box>
-          <Value label="Next Recharge Date" value={shown(record, 'next_recharge_date')} end />
-          <Value label="Name" value={name} />
-          <Value label="Monthly Recharge" value={shown(record, 'monthly_recharge_amount')} end />
+        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <OperatorLogo url={shown(record, 'product_img_url')} />
+          <Value label="Product" value={shown(record, 'product')} />
         </Box>
-      </ButtonBase>
+        <Value label="Next Recharge Date" value={shown(record, 'next_recharge_date')} end />
+        <Value label="Name" value={name} />
+        <Value label="Monthly Recharge" value={shown(record, 'monthly_recharge_amount')} end />
+        {/* The values stay readable text of their own; the button over them only names the pick. */}
+        <ButtonBase aria-label={`Pick ${name}`} onClick={onPick} sx={{ position: 'absolute', inset: 0 }} />
+      </Box>
       <Accordion
         disableGutters
         elevation={0}

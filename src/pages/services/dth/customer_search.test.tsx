@@ -119,8 +119,9 @@ describe('customer search page', () => {
     });
     await open('077');
     const [first, second, third] = cards();
+    // The button lies over the values it picks.
     const pick = within(first).getByRole('button', { name: 'Pick Customer FS1' });
-    expect(pick.textContent).toBe(
+    expect(pick.parentElement!.textContent).toBe(
       'ProductSkyLanka TVNext Recharge Date2024-06-01NameCustomer FS1Monthly Recharge1500.00',
     );
     const logo = first.querySelector('img')!;
