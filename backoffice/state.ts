@@ -113,6 +113,8 @@ export interface State {
   nextId: number;
   dthCustomers: DthCustomer[];
   nextFsno: number;
+  /** Set by the busy-agent test control: today's sales, and every report answered whole. */
+  busyRecords?: number;
 }
 
 export const DEMO_MOBILE = '771234567';
