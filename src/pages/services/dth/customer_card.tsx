@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { isMap } from '@/session/answer';
 import { NO_PHOTO } from '@/session/plain_image';
+import { useOpenPanel } from '@/transactions/record_list';
 import type { CustomerRecord } from '@/pages/services/dth/customer_record';
 
 const LOGO_SIZE = 35;
@@ -71,6 +72,7 @@ export function CustomerCard({ record, onPick }: { record: CustomerRecord; onPic
   const history =
     isMap(record) && Array.isArray(record['recharge_history']) ? record['recharge_history'] : [];
   const name = shown(record, 'customer_name');
+  const [open, setOpen] = useOpenPanel();
   return (
     <Card
       data-testid="customer-card"
@@ -100,6 +102,8 @@ export function CustomerCard({ record, onPick }: { record: CustomerRecord; onPic
         </Box>
       </ButtonBase>
       <Accordion
+        expanded={open}
+        onChange={(_e, next) => setOpen(next)}
         disableGutters
         elevation={0}
         slotProps={{ heading: { component: 'h2' } }}
