@@ -163,7 +163,7 @@ function UnreadableCard() {
   );
 }
 
-/** A successful transaction's card, with its buttons, as a long list makes room for the ones not drawn. */
+/** About the height of a transaction card: a long list keeps this much room for each card not drawn. */
 export const TRANSACTION_CARD_HEIGHT = 300;
 
 /**

@@ -35,7 +35,7 @@ export function ReportCell({
   );
 }
 
-/** A report card of four or five rows of cells, as a long list makes room for the ones not drawn. */
+/** About the height of a report card of four or five rows, kept for each card not drawn. */
 export const REPORT_CARD_HEIGHT = 290;
 
 /** A report's card on a stripe in its status colour, its cells two to a row. */

@@ -196,7 +196,7 @@ function Row({ left, right }: { left: ReactNode; right: ReactNode }) {
 const bold = { fontSize: 16, fontWeight: 700, color: '#000000', overflowWrap: 'anywhere' } as const;
 const label = { fontSize: 14, color: 'grey.600' } as const;
 
-/** A product's card, as a long list makes room for the ones not drawn. */
+/** About the height of a product's card, kept for each card not drawn. */
 const SALES_CARD_HEIGHT = 240;
 
 /** One product's sales, shown exactly as the server sent them. */

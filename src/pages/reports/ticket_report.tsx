@@ -56,7 +56,7 @@ export class _TicketReportState extends ReportFilterState<unknown[]> {
 
 const BLUE_SHADOW = '0 1px 5px rgba(33,150,243,0.45)';
 
-/** A ticket's card with its comments closed. */
+/** About the height of a ticket's card, its comments closed, kept for each card not drawn. */
 const TICKET_CARD_HEIGHT = 230;
 
 function Comments({ comments }: { comments: TicketComment[] }) {

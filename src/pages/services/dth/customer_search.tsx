@@ -63,7 +63,7 @@ export class _CustomerSearchState extends ScreenState {
   }
 }
 
-/** A customer's card with its panel closed. */
+/** About the height of a customer's card, its panel closed, kept for each card not drawn. */
 const CUSTOMER_CARD_HEIGHT = 190;
 
 function FoundCustomer({ record, host }: RecordCardProps<unknown, _CustomerSearchState>) {
