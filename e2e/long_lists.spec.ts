@@ -1,15 +1,13 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { decodeEscPos, installFakePrinters, printerLog } from './fakes/printers';
-import { installFakeShare, shareCalls } from './fakes/share';
+import { decodeEscPos, printerLog } from './fakes/printers';
+import { shareCalls } from './fakes/share';
 import {
   backoffice,
-  choosePrinter,
   chooseStatus,
   field,
   IN_COLOMBO,
   logIn,
   openRechargeReport,
-  PRINTER,
   scrollToCard,
   shot,
 } from './support';
@@ -34,11 +32,7 @@ test("a busy day's recharge report: every card in order, the filter narrows it, 
   page,
   request,
 }) => {
-  await installFakePrinters(page, { bluetooth: [], bluetoothChoice: PRINTER });
-  await installFakeShare(page);
-  await logIn(page, request);
-  await choosePrinter(page);
-  const report = await openRechargeReport(page);
+  const report = await openRechargeReport(page, request);
   const area = report.locator('main');
   const list = report.getByRole('list', { name: 'Recharges' });
   const card = (position: number) => scrollToCard(area, list, position);

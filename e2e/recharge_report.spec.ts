@@ -1,13 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { decodeEscPos, installFakePrinters, printerLog } from './fakes/printers';
-import { installFakeShare, shareCalls } from './fakes/share';
+import { decodeEscPos, printerLog } from './fakes/printers';
+import { shareCalls } from './fakes/share';
 import {
   backoffice,
   chooseStatus,
-  choosePrinter,
   field,
   IN_COLOMBO,
-  logIn,
   openRechargeReport,
   pickFirstOfLastMonth,
   PRINTER,
@@ -25,12 +23,7 @@ test('the recharge history is filtered, and its cards print, share and raise a t
   page,
   request,
 }) => {
-  await installFakePrinters(page, { bluetooth: [], bluetoothChoice: PRINTER });
-  await installFakeShare(page);
-  await logIn(page, request);
-  await choosePrinter(page);
-
-  const report = await openRechargeReport(page);
+  const report = await openRechargeReport(page, request);
   await expect(report.getByRole('heading', { name: 'Recharge Report' })).toBeVisible();
   await expect(report.locator('[data-animation]')).toHaveCount(0);
   const today = dateText(new Date());

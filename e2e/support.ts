@@ -7,6 +7,9 @@ import {
   type PlaywrightTestOptions,
 } from '@playwright/test';
 
+import { installFakePrinters } from './fakes/printers';
+import { installFakeShare } from './fakes/share';
+
 const backofficeUrl = `http://127.0.0.1:${process.env.E2E_BO_PORT ?? 8788}`;
 
 export interface SeenRequest {
@@ -134,8 +137,15 @@ export async function choosePrinter(page: Page): Promise<void> {
   await expect(dashboard.getByRole('button', { name: 'Settings' })).toBeHidden();
 }
 
-/** Opens the recharge report from the dashboard's drawer and waits for its first card. */
-export async function openRechargeReport(page: Page): Promise<Locator> {
+/**
+ * Logs in with the fake printer chosen and a fake share sheet, then opens the recharge report
+ * from the dashboard's drawer and waits for its first card.
+ */
+export async function openRechargeReport(page: Page, request: APIRequestContext): Promise<Locator> {
+  await installFakePrinters(page, { bluetooth: [], bluetoothChoice: PRINTER });
+  await installFakeShare(page);
+  await logIn(page, request);
+  await choosePrinter(page);
   const dashboard = page.locator('[data-route="DashboardPage"]');
   await dashboard.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Reports' }).click();
