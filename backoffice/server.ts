@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { pathActions } from './actions/index.ts';
 import { failed, type Answer } from './actions/types.ts';
+import { makeBusy, MAX_BUSY_RECORDS, readBusyRecords } from './busy_agent.ts';
 import { Fields, decodeForm, type FormFields } from './form.ts';
 import { staticFile } from './images.ts';
 import { DEMO_MOBILE, createSeedState, formatCents, type State } from './state.ts';
@@ -227,6 +228,15 @@ export function startBackoffice(options: BackofficeOptions = {}): Promise<Runnin
       case 'POST /__test/next': {
         overrides.push(parseOverride(await readBody(req)));
         return sendJson(res, 200, { ok: true, queued: overrides.length });
+      }
+      case 'POST /__test/busy': {
+        const records = readBusyRecords(await readBody(req));
+        if (records === undefined)
+          return sendJson(res, 400, {
+            error: `"records" must be a whole number from 1 to ${MAX_BUSY_RECORDS}.`,
+          });
+        makeBusy(state, records);
+        return sendJson(res, 200, { ok: true });
       }
       case 'GET /__test/requests':
         return sendJson(res, 200, log);

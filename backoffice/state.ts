@@ -115,6 +115,8 @@ export interface State {
   nextFsno: number;
   /** The first answer to each "recharge_request_id": a repeat gets it again and changes nothing. */
   rechargeAnswers: Record<string, Record<string, unknown>>;
+  /** Set by the busy-agent test control: today's sales, and every report answered whole. */
+  busyRecords?: number;
 }
 
 export const DEMO_MOBILE = '771234567';

@@ -1,29 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
-import { decodeEscPos, installFakePrinters, printerLog } from './fakes/printers';
-import { installFakeShare, shareCalls } from './fakes/share';
-import { backoffice, field, IN_COLOMBO, logIn, shot, pickFirstOfLastMonth, chooseStatus } from './support';
+import { expect, test } from '@playwright/test';
+import { decodeEscPos, printerLog } from './fakes/printers';
+import { shareCalls } from './fakes/share';
+import {
+  backoffice,
+  chooseStatus,
+  field,
+  IN_COLOMBO,
+  openRechargeReport,
+  pickFirstOfLastMonth,
+  PRINTER,
+  shot,
+} from './support';
 
 test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
-
-const PRINTER = 'BlueThermal 58';
-
-/** Grants and chooses the printer on the settings screen, then closes the drawer it opened over. */
-async function choosePrinter(page: Page): Promise<void> {
-  const dashboard = page.locator('[data-route="DashboardPage"]');
-  await dashboard.getByRole('button', { name: 'Menu' }).click();
-  await dashboard.getByRole('button', { name: 'Settings' }).click();
-  const settings = page.locator('[data-route="SettingsPage"]');
-  await settings.getByRole('button', { name: 'Add Bluetooth printer' }).click();
-  await settings.getByRole('combobox', { name: 'Select Printer' }).click();
-  await page.getByRole('option', { name: PRINTER }).click();
-  await expect(page.getByRole('alert')).toHaveText('Printer Settings Updated');
-  await settings.getByRole('button', { name: 'Back' }).click();
-  await expect(settings).toHaveCount(0);
-  await page.mouse.click(380, 420);
-  await expect(dashboard.getByRole('button', { name: 'Settings' })).toBeHidden();
-}
 
 const dateText = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -32,16 +23,7 @@ test('the recharge history is filtered, and its cards print, share and raise a t
   page,
   request,
 }) => {
-  await installFakePrinters(page, { bluetooth: [], bluetoothChoice: PRINTER });
-  await installFakeShare(page);
-  await logIn(page, request);
-  await choosePrinter(page);
-
-  const dashboard = page.locator('[data-route="DashboardPage"]');
-  await dashboard.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Reports' }).click();
-  await page.getByRole('button', { name: 'Recharge History' }).click();
-  const report = page.locator('[data-route="RechargeReport"]');
+  const report = await openRechargeReport(page, request);
   await expect(report.getByRole('heading', { name: 'Recharge Report' })).toBeVisible();
   await expect(report.locator('[data-animation]')).toHaveCount(0);
   const today = dateText(new Date());

@@ -7,6 +7,9 @@ import {
   type PlaywrightTestOptions,
 } from '@playwright/test';
 
+import { installFakePrinters } from './fakes/printers';
+import { installFakeShare } from './fakes/share';
+
 const backofficeUrl = `http://127.0.0.1:${process.env.E2E_BO_PORT ?? 8788}`;
 
 export interface SeenRequest {
@@ -43,6 +46,10 @@ export const backoffice = {
   },
   async otp(request: APIRequestContext): Promise<string> {
     return ((await (await request.get(`${backofficeUrl}/__test/otp`)).json()) as { otp: string }).otp;
+  },
+  /** A busy agent: `records` sales today and as many saved customers, every report answered whole. */
+  async busy(request: APIRequestContext, records: number): Promise<void> {
+    expect((await request.post(`${backofficeUrl}/__test/busy`, { data: { records } })).ok()).toBeTruthy();
   },
   async state(request: APIRequestContext): Promise<Record<string, unknown>> {
     return (await (await request.get(`${backofficeUrl}/__test/state`)).json()) as Record<string, unknown>;
@@ -141,4 +148,64 @@ export async function chooseStatus(page: Page, report: Locator, status: string):
   await report.getByRole('combobox', { name: 'Status' }).click();
   await page.getByRole('option', { name: status }).click();
   await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/** The printer that the fake Bluetooth offers and the settings screen chooses. */
+export const PRINTER = 'BlueThermal 58';
+
+/** Grants and chooses the printer on the settings screen, then closes the drawer it opened over. */
+export async function choosePrinter(page: Page): Promise<void> {
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await dashboard.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.locator('[data-route="SettingsPage"]');
+  await settings.getByRole('button', { name: 'Add Bluetooth printer' }).click();
+  await settings.getByRole('combobox', { name: 'Select Printer' }).click();
+  await page.getByRole('option', { name: PRINTER }).click();
+  await expect(page.getByRole('alert')).toHaveText('Printer Settings Updated');
+  await settings.getByRole('button', { name: 'Back' }).click();
+  await expect(settings).toHaveCount(0);
+  await page.mouse.click(380, 420);
+  await expect(dashboard.getByRole('button', { name: 'Settings' })).toBeHidden();
+}
+
+/**
+ * Logs in with the fake printer chosen and a fake share sheet, then opens the recharge report
+ * from the dashboard's drawer and waits for its first card.
+ */
+export async function openRechargeReport(page: Page, request: APIRequestContext): Promise<Locator> {
+  await installFakePrinters(page, { bluetooth: [], bluetoothChoice: PRINTER });
+  await installFakeShare(page);
+  await logIn(page, request);
+  await choosePrinter(page);
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Reports' }).click();
+  await page.getByRole('button', { name: 'Recharge History' }).click();
+  const report = page.locator('[data-route="RechargeReport"]');
+  await expect(report.getByTestId('transaction-card').first()).toBeVisible();
+  return report;
+}
+
+/**
+ * Scrolls `area` until the card at `position` (1 is the first) of a long list is drawn, and
+ * brings it into view: a long list draws only the cards near the screen.
+ */
+export async function scrollToCard(area: Locator, list: Locator, position: number): Promise<Locator> {
+  const card = list.locator(`[role="listitem"][aria-posinset="${position}"]`);
+  for (let tries = 0; tries < 40 && (await card.count()) === 0; tries++) {
+    // As many cards' height as lie between the drawn ones and the one wanted.
+    const by = await list.evaluate((el, target) => {
+      const at = [...el.querySelectorAll(':scope > [role="listitem"]')].map((item) =>
+        Number(item.getAttribute('aria-posinset')),
+      );
+      const count = Number(el.firstElementChild?.getAttribute('aria-setsize'));
+      const cards = target > Math.max(...at) ? target - Math.max(...at) : target - Math.min(...at);
+      return (cards * el.scrollHeight) / count;
+    }, position);
+    await area.evaluate((el, pixels) => el.scrollBy(0, pixels), by);
+    await area.page().waitForTimeout(50);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
 }

@@ -186,8 +186,11 @@ const FLOOR_CENTS = 3_000 * 100;
 const TRANSFER_FEE_CENTS = 2_500;
 const BANKS = ['BOC', 'PBL', 'COM', 'HNB', 'SMP'];
 
-/** Builds the history so that its newest balance is the wallet's seeded balance. */
-export function buildHistory(now: number, businessName: string): History {
+/**
+ * Builds the history so that its newest balance is the wallet's seeded balance. A busy agent has
+ * made `todaySales` sales today; the demo agent has made six.
+ */
+export function buildHistory(now: number, businessName: string, todaySales = 6): History {
   const random = generator(20240501);
   const today = startOfDay(now);
   const sales: Sale[] = [];
@@ -205,7 +208,7 @@ export function buildHistory(now: number, businessName: string): History {
       nextSlot = ago - between(random, 3, 5);
     }
     const weekend = [0, 6].includes(new Date(day).getDay());
-    const count = ago === 0 ? 6 : between(random, weekend ? 2 : 3, weekend ? 5 : 8);
+    const count = ago === 0 ? todaySales : between(random, weekend ? 2 : 3, weekend ? 5 : 8);
     const times = dayTimes(random, day, now, count);
     for (const [index, time] of times.entries()) {
       const product = pick(random, products);
@@ -359,10 +362,15 @@ const histories = new WeakMap<State, History>();
 export function reportHistory(state: State): History {
   let history = histories.get(state);
   if (!history) {
-    history = buildHistory(Date.now(), state.profile.business_name ?? '');
+    history = buildHistory(Date.now(), state.profile.business_name ?? '', state.busyRecords);
     histories.set(state, history);
   }
   return history;
+}
+
+/** The history is built again at its next use, for a state that has become busy. */
+export function forgetHistory(state: State): void {
+  histories.delete(state);
 }
 
 /** A transaction of the reports by its rid: this run's own first, then the history's. */
@@ -392,7 +400,8 @@ function readFilter(ctx: ActionContext): Filter | undefined {
     from,
     to,
     keyword: ctx.fields.text('search_keyword').trim().toLowerCase(),
-    limit: count >= 1 ? Math.min(count, MAX_RECORDS) : DEFAULT_RECORDS,
+    // A busy agent's server sends every record of the range, whatever the app asked for.
+    limit: ctx.state.busyRecords ? Infinity : count >= 1 ? Math.min(count, MAX_RECORDS) : DEFAULT_RECORDS,
   };
 }
 

@@ -19,6 +19,7 @@ import { useWatch, type ScreenState } from '@/session/screen_state';
 import type { PendingResult } from './pending_result';
 import { PendingResultView, type PendingLook } from './pending_result_view';
 import { shareReceipt, type ReceiptShareHost } from './receipt_image';
+import { RecordList, type RecordCardProps } from './record_list';
 import { ThermalReceipt, type ReceiptPrinterHost } from './thermal_receipt';
 import { startTicket, type TicketHost } from './tickets';
 
@@ -162,6 +163,9 @@ function UnreadableCard() {
   );
 }
 
+/** About the height of a transaction card: a long list keeps this much room for each card not drawn. */
+export const TRANSACTION_CARD_HEIGHT = 300;
+
 /**
  * The card of one transaction, in the colour of its status, with print, share and ticket for a
  * successful one. A record it cannot read becomes a plain note, so that the list stands.
@@ -254,19 +258,28 @@ const LAST_TEN_LOOK: PendingLook = {
   noDataText: { p: 2, textAlign: 'center' },
 };
 
+function LastTenCard({ record, host }: RecordCardProps<unknown, TransactionFlowsHost>) {
+  return (
+    <TransactionCard
+      record={record}
+      {...cardActions(host, record)}
+      extraButton={host.extraCardButton && ((r) => host.extraCardButton?.(r))}
+    />
+  );
+}
+
 function ReportView({ host }: { host: TransactionFlowsHost }) {
   return (
     <PendingResultView result={host.reportFuture} look={LAST_TEN_LOOK}>
       {(records) => (
         <Box data-testid="last-ten-cards" sx={{ pb: 1 }}>
-          {records.map((record, index) => (
-            <TransactionCard
-              key={index}
-              record={record}
-              {...cardActions(host, record)}
-              extraButton={host.extraCardButton && ((r) => host.extraCardButton?.(r))}
-            />
-          ))}
+          <RecordList
+            records={records}
+            Card={LastTenCard}
+            host={host}
+            label="Last 10 Transactions"
+            cardHeight={TRANSACTION_CARD_HEIGHT}
+          />
         </Box>
       )}
     </PendingResultView>

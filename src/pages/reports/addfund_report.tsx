@@ -1,6 +1,12 @@
 import { useScreenState } from '@/session/screen_state';
 import { recordTexts, transactionStatusColor } from '@/transactions/last_ten';
-import { ReportCell, StatusStripeCard, UnreadableRecord } from '@/pages/reports/report_cards';
+import { RecordList } from '@/transactions/record_list';
+import {
+  REPORT_CARD_HEIGHT,
+  ReportCell,
+  StatusStripeCard,
+  UnreadableRecord,
+} from '@/pages/reports/report_cards';
 import { getReportList, ReportFilterState } from '@/pages/reports/report_filter';
 import { ReportFilterPage, ReportResult } from '@/pages/reports/report_page';
 
@@ -56,7 +62,9 @@ export function AddFundReport() {
   return (
     <ReportFilterPage title="Add Fund Report" state={state}>
       <ReportResult future={state.reportFuture}>
-        {(records) => records.map((record, i) => <AddFundCard key={i} record={record} />)}
+        {(records) => (
+          <RecordList records={records} Card={AddFundCard} label="Funds" cardHeight={REPORT_CARD_HEIGHT} />
+        )}
       </ReportResult>
     </ReportFilterPage>
   );

@@ -5,7 +5,13 @@ import type { RouteHandle } from '@/session/navigator';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { useScreenState } from '@/session/screen_state';
 import { FormKey } from '@/transactions/form_key';
-import { cardActions, TransactionCard, type CardFlowsHost } from '@/transactions/last_ten';
+import {
+  cardActions,
+  TransactionCard,
+  TRANSACTION_CARD_HEIGHT,
+  type CardFlowsHost,
+} from '@/transactions/last_ten';
+import { RecordList, type RecordCardProps } from '@/transactions/record_list';
 import { getDevices, isStoredPrinter } from '@/transactions/printer_lookup';
 import { shareScreenShot } from '@/transactions/receipt_image';
 import { TextController } from '@/transactions/text_controller';
@@ -111,17 +117,26 @@ export class _RechargeReportState extends FullReportFilterState<unknown[]> imple
   }
 }
 
+/** The service pages' card, with a logo that has no error view and cells kept to the top. */
+function RechargeReportCard({ record, host }: RecordCardProps<unknown, _RechargeReportState>) {
+  return <TransactionCard record={record} {...cardActions(host, record)} plainLogo topAligned />;
+}
+
 export function RechargeReport() {
   const state = useScreenState(() => new _RechargeReportState());
   return (
     <>
       <ReportFilterPage title="Recharge Report" state={state}>
         <ReportResult future={state.reportFuture}>
-          {(records) =>
-            records.map((record, i) => (
-              <TransactionCard key={i} record={record} {...cardActions(state, record)} plainLogo topAligned />
-            ))
-          }
+          {(records) => (
+            <RecordList
+              records={records}
+              Card={RechargeReportCard}
+              host={state}
+              label="Recharges"
+              cardHeight={TRANSACTION_CARD_HEIGHT}
+            />
+          )}
         </ReportResult>
       </ReportFilterPage>
       <ProcessingOverlay show={state.isProcessing} />

@@ -35,6 +35,9 @@ export function ReportCell({
   );
 }
 
+/** About the height of a report card of four or five rows, kept for each card not drawn. */
+export const REPORT_CARD_HEIGHT = 290;
+
 /** A report's card on a stripe in its status colour, its cells two to a row. */
 export function StatusStripeCard({
   testId,

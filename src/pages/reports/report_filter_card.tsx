@@ -16,6 +16,7 @@ import { useFormKey } from '@/transactions/form_key';
 import type { TextController } from '@/transactions/text_controller';
 import {
   FullReportFilterState,
+  type FilterTileController,
   type OperatorItem,
   type ReportFilterState,
 } from '@/pages/reports/report_filter';
@@ -112,20 +113,14 @@ function FilterButton({
 
 const statusItems = (list: readonly string[]): OperatorItem[] => list.map((s) => ({ value: s, label: s }));
 
-/** The collapsible "Filter" card above a report's list. */
-export function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
-  useFormKey(state.filterFormKey);
-  const expanded = useSyncExternalStore(
-    state.filterTileController.subscribe,
-    state.filterTileController.getExpanded,
-  );
-  const key = state.filterFormKey;
-  const full = state instanceof FullReportFilterState ? state : undefined;
+/** The card and its panel: opening and closing it redraws the panel, not the form inside. */
+function FilterPanel({ controller, children }: { controller: FilterTileController; children: ReactNode }) {
+  const expanded = useSyncExternalStore(controller.subscribe, controller.getExpanded);
   return (
     <Card elevation={2} sx={{ mx: 2, mt: 1.5, mb: 1, borderRadius: 2, overflow: 'hidden' }}>
       <Accordion
         expanded={expanded}
-        onChange={(_e, open) => state.filterTileController.setExpanded(open)}
+        onChange={(_e, open) => controller.setExpanded(open)}
         elevation={0}
         disableGutters
         slotProps={{ heading: { component: 'h2' } }}
@@ -134,66 +129,76 @@ export function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 52 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Filter</Typography>
         </AccordionSummary>
-        <AccordionDetails sx={{ p: '12px', pt: '4px' }}>
-          <Box
-            component="form"
-            noValidate
-            autoComplete="off"
-            onSubmit={(e) => e.preventDefault()}
-            sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: 1 }}
-          >
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <DateField
-                label="From Date"
-                name="fromDate"
-                controller={state.fromDateController}
-                error={key.errorOf('fromDate')}
-                onTap={() => void state.pickFromDate()}
-              />
-              <DateField
-                label="To Date"
-                name="toDate"
-                controller={state.toDateController}
-                error={key.errorOf('toDate')}
-                onTap={() => void state.pickToDate()}
-              />
-            </Box>
-            {full && (
-              <Box sx={{ display: 'flex', gap: 1 }}>
-                <ChoiceField
-                  label="Operator"
-                  name="operator"
-                  hint="Select Operator"
-                  items={full.operatorItems}
-                  value={full.filterProductId}
-                  error={key.errorOf('operator')}
-                  onChoose={(v) => full.chooseOperator(v)}
-                  sx={fieldSx}
-                />
-                <ChoiceField
-                  label="Status"
-                  name="status"
-                  hint="Select Status"
-                  items={statusItems(full.statusList)}
-                  value={full.filterStatus}
-                  error={key.errorOf('status')}
-                  onChoose={(v) => full.chooseStatus(v)}
-                  sx={fieldSx}
-                />
-              </Box>
-            )}
-            <KeywordField controller={state.keywordController} />
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <FilterButton color="primary" onClick={() => state.applyFilter()}>
-                Submit
-              </FilterButton>
-              <FilterButton color="error" onClick={() => state.resetFilter()}>
-                Cancel
-              </FilterButton>
-            </Box>
-          </Box>
-        </AccordionDetails>
+        <AccordionDetails sx={{ p: '12px', pt: '4px' }}>{children}</AccordionDetails>
       </Accordion>
     </Card>
+  );
+}
+
+/** The collapsible "Filter" card above a report's list. */
+export function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
+  useFormKey(state.filterFormKey);
+  const key = state.filterFormKey;
+  const full = state instanceof FullReportFilterState ? state : undefined;
+  return (
+    <FilterPanel controller={state.filterTileController}>
+      <Box
+        component="form"
+        noValidate
+        autoComplete="off"
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: 1 }}
+      >
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <DateField
+            label="From Date"
+            name="fromDate"
+            controller={state.fromDateController}
+            error={key.errorOf('fromDate')}
+            onTap={() => void state.pickFromDate()}
+          />
+          <DateField
+            label="To Date"
+            name="toDate"
+            controller={state.toDateController}
+            error={key.errorOf('toDate')}
+            onTap={() => void state.pickToDate()}
+          />
+        </Box>
+        {full && (
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <ChoiceField
+              label="Operator"
+              name="operator"
+              hint="Select Operator"
+              items={full.operatorItems}
+              value={full.filterProductId}
+              error={key.errorOf('operator')}
+              onChoose={(v) => full.chooseOperator(v)}
+              sx={fieldSx}
+            />
+            <ChoiceField
+              label="Status"
+              name="status"
+              hint="Select Status"
+              items={statusItems(full.statusList)}
+              value={full.filterStatus}
+              error={key.errorOf('status')}
+              onChoose={(v) => full.chooseStatus(v)}
+              sx={fieldSx}
+            />
+          </Box>
+        )}
+        <KeywordField controller={state.keywordController} />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <FilterButton color="primary" onClick={() => state.applyFilter()}>
+            Submit
+          </FilterButton>
+          <FilterButton color="error" onClick={() => state.resetFilter()}>
+            Cancel
+          </FilterButton>
+        </Box>
+      </Box>
+    </FilterPanel>
   );
 }

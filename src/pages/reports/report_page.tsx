@@ -4,6 +4,7 @@ import { BackTitleBar } from '@/session/back_title_bar';
 import type { ScreenState } from '@/session/screen_state';
 import type { PendingResult } from '@/transactions/pending_result';
 import { PendingResultView, type PendingLook } from '@/transactions/pending_result_view';
+import { ScrollArea } from '@/transactions/record_list';
 import type { ReportFilterState } from '@/pages/reports/report_filter';
 import { ReportFilter } from '@/pages/reports/report_filter_card';
 
@@ -58,7 +59,7 @@ export function ReportFilterPage({
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#f5f5f5' }}>
       <ReportTitleBar title={title} state={state} />
-      <Box
+      <ScrollArea
         component="main"
         sx={{
           flex: 1,
@@ -70,7 +71,7 @@ export function ReportFilterPage({
       >
         <ReportFilter state={state} />
         {children}
-      </Box>
+      </ScrollArea>
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import { ApiPath, commonFields } from '@/session/api_client';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { NO_PHOTO, PlainImage } from '@/session/plain_image';
 import { PendingResult } from '@/transactions/pending_result';
+import { RecordList, ScrollArea } from '@/transactions/record_list';
 import { ReportResult, ReportTitleBar } from '@/pages/reports/report_page';
 
 export interface SalesRecord {
@@ -195,6 +196,9 @@ function Row({ left, right }: { left: ReactNode; right: ReactNode }) {
 const bold = { fontSize: 16, fontWeight: 700, color: '#000000', overflowWrap: 'anywhere' } as const;
 const label = { fontSize: 14, color: 'grey.600' } as const;
 
+/** About the height of a product's card, kept for each card not drawn. */
+const SALES_CARD_HEIGHT = 240;
+
 /** One product's sales, shown exactly as the server sent them. */
 export function SalesCard({ record }: { record: SalesRecord }) {
   return (
@@ -247,16 +251,19 @@ export function SalesInsights() {
           {(data) => (
             <>
               <SalesSummary data={data} />
-              <Box
+              <ScrollArea
                 component="main"
                 aria-label="Sales"
                 tabIndex={0}
                 sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#fafafa', py: 0.5 }}
               >
-                {data.sales.map((record, i) => (
-                  <SalesCard key={i} record={record} />
-                ))}
-              </Box>
+                <RecordList
+                  records={data.sales}
+                  Card={SalesCard}
+                  label="Products"
+                  cardHeight={SALES_CARD_HEIGHT}
+                />
+              </ScrollArea>
             </>
           )}
         </ReportResult>

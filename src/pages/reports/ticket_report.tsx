@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { AnswerError, isMap, list, text } from '@/session/answer';
 import { useScreenState } from '@/session/screen_state';
+import { RecordList, useOpenPanel } from '@/transactions/record_list';
 import { ReportCell, UnreadableRecord } from '@/pages/reports/report_cards';
 import { getReportList, ReportFilterState } from '@/pages/reports/report_filter';
 import { ReportFilterPage, ReportResult } from '@/pages/reports/report_page';
@@ -55,9 +56,15 @@ export class _TicketReportState extends ReportFilterState<unknown[]> {
 
 const BLUE_SHADOW = '0 1px 5px rgba(33,150,243,0.45)';
 
+/** About the height of a ticket's card, its comments closed, kept for each card not drawn. */
+const TICKET_CARD_HEIGHT = 230;
+
 function Comments({ comments }: { comments: TicketComment[] }) {
+  const [open, setOpen] = useOpenPanel();
   return (
     <Accordion
+      expanded={open}
+      onChange={(_e, next) => setOpen(next)}
       elevation={0}
       disableGutters
       square
@@ -117,7 +124,9 @@ export function TicketReport() {
   return (
     <ReportFilterPage title="Ticket Report" state={state}>
       <ReportResult future={state.reportFuture}>
-        {(records) => records.map((record, i) => <TicketCard key={i} record={record} />)}
+        {(records) => (
+          <RecordList records={records} Card={TicketCard} label="Tickets" cardHeight={TICKET_CARD_HEIGHT} />
+        )}
       </ReportResult>
     </ReportFilterPage>
   );

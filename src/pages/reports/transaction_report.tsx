@@ -4,7 +4,13 @@ import { NetworkImage } from '@/session/network_image';
 import { useScreenState } from '@/session/screen_state';
 import { NO_PHOTO } from '@/session/plain_image';
 import { recordTexts, transactionStatusColor } from '@/transactions/last_ten';
-import { ReportCell, StatusStripeCard, UnreadableRecord } from '@/pages/reports/report_cards';
+import { RecordList } from '@/transactions/record_list';
+import {
+  REPORT_CARD_HEIGHT,
+  ReportCell,
+  StatusStripeCard,
+  UnreadableRecord,
+} from '@/pages/reports/report_cards';
 import { FullReportFilterState, getReportList } from '@/pages/reports/report_filter';
 import { ReportFilterPage, ReportResult } from '@/pages/reports/report_page';
 
@@ -76,7 +82,14 @@ export function TransactionReport() {
   return (
     <ReportFilterPage title="Transaction Report" state={state}>
       <ReportResult future={state.reportFuture}>
-        {(records) => records.map((record, i) => <TransactionReportCard key={i} record={record} />)}
+        {(records) => (
+          <RecordList
+            records={records}
+            Card={TransactionReportCard}
+            label="Transactions"
+            cardHeight={REPORT_CARD_HEIGHT}
+          />
+        )}
       </ReportResult>
     </ReportFilterPage>
   );

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { isMap } from '@/session/answer';
 import { NO_PHOTO, PlainImage } from '@/session/plain_image';
+import { useOpenPanel } from '@/transactions/record_list';
 import type { CustomerRecord } from '@/pages/services/dth/customer_record';
 
 const LOGO_SIZE = 35;
@@ -64,6 +65,7 @@ export function CustomerCard({ record, onPick }: { record: CustomerRecord; onPic
   const history =
     isMap(record) && Array.isArray(record['recharge_history']) ? record['recharge_history'] : [];
   const name = shown(record, 'customer_name');
+  const [open, setOpen] = useOpenPanel();
   return (
     <Card
       data-testid="customer-card"
@@ -91,6 +93,8 @@ export function CustomerCard({ record, onPick }: { record: CustomerRecord; onPic
         <ButtonBase aria-label={`Pick ${name}`} onClick={onPick} sx={{ position: 'absolute', inset: 0 }} />
       </Box>
       <Accordion
+        expanded={open}
+        onChange={(_e, next) => setOpen(next)}
         disableGutters
         elevation={0}
         slotProps={{ heading: { component: 'h2' } }}

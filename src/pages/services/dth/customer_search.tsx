@@ -10,6 +10,7 @@ import { BackTitleBar } from '@/session/back_title_bar';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { PendingResult } from '@/transactions/pending_result';
 import { PendingResultView, SHEET_LOOK } from '@/transactions/pending_result_view';
+import { RecordList, ScrollArea, type RecordCardProps } from '@/transactions/record_list';
 import { TextController } from '@/transactions/text_controller';
 import { CustomerCard } from '@/pages/services/dth/customer_card';
 import { pickedCustomer } from '@/pages/services/dth/customer_record';
@@ -62,22 +63,29 @@ export class _CustomerSearchState extends ScreenState {
   }
 }
 
+/** About the height of a customer's card, its panel closed, kept for each card not drawn. */
+const CUSTOMER_CARD_HEIGHT = 190;
+
+function FoundCustomer({ record, host }: RecordCardProps<unknown, _CustomerSearchState>) {
+  return <CustomerCard record={record as Record<string, unknown>} onPick={() => host.pick(record)} />;
+}
+
 function ResultArea({ state }: { state: _CustomerSearchState }) {
   return (
     <PendingResultView result={state.crmFuture} look={SHEET_LOOK}>
       {(records) => (
-        <Box
+        <ScrollArea
           data-testid="customer-list"
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', pb: 1 }}
         >
-          {records.map((record, i) => (
-            <CustomerCard
-              key={i}
-              record={record as Record<string, unknown>}
-              onPick={() => state.pick(record)}
-            />
-          ))}
-        </Box>
+          <RecordList
+            records={records}
+            Card={FoundCustomer}
+            host={state}
+            label="Customers"
+            cardHeight={CUSTOMER_CARD_HEIGHT}
+          />
+        </ScrollArea>
       )}
     </PendingResultView>
   );
