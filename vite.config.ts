@@ -16,60 +16,74 @@ const page = (name: string) => {
 };
 /** The screens of a start: the intro, log-in, OTP and dashboard. */
 const START_PAGES = ['intro_page', 'login_page', 'otp_page', 'dashboard_page'].map(page);
-/** The platform adapters the start's screens call at once (requests, device facts, position). */
-const START_ADAPTERS = ['http', 'device', 'permissions', 'position', 'animation'].map((p) =>
+/** What the entry runs before the app's code is in: the store with its worker, the intro's requests. */
+const EARLY_ROOTS = [ENTRY, src('platform/http/browser.ts')];
+/** The app's frame: the toolkit, the navigator, start-up. */
+const APP_ROOTS = [src('main.tsx')];
+/** The platform adapters the log-in screen calls at once (device facts, position, animation). */
+const LOGIN_ADAPTERS = ['device', 'permissions', 'position', 'animation'].map((p) =>
   src(`platform/${p}/browser.ts`),
 );
-/** The intro and log-in first: the code a fresh start waits for. */
-const LOGIN_ROOTS = [START_PAGES[0], START_PAGES[1], ...START_ADAPTERS];
+/** The intro and log-in: the code a fresh start waits for. */
+const LOGIN_ROOTS = [START_PAGES[0], START_PAGES[1], ...LOGIN_ADAPTERS];
 /** Then the OTP screen, the dashboard and the dialog frames, which follow the log-in form. */
 const HOME_ROOTS = [START_PAGES[2], START_PAGES[3], src('session/route_frames.tsx')];
+/** In this order: a module goes to the first group that needs it. */
+const GROUPS: Array<[name: string, roots: string[]]> = [
+  ['start', EARLY_ROOTS],
+  ['app', APP_ROOTS],
+  ['start-login', LOGIN_ROOTS],
+  ['start-home', HOME_ROOTS],
+];
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
+/** The roots and every module they import, but for those in `skip` (and what only they import). */
 function staticClosure(graph: ModuleGraph, roots: string[], skip: Set<string>): Set<string> {
   const seen = new Set<string>();
   const visit = (id: string) => {
     if (seen.has(id) || skip.has(id)) return;
     seen.add(id);
-    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+    imports(id).forEach(visit);
   };
-  roots.forEach(visit);
+  const imports = (id: string) => graph.getModuleInfo(id)?.importedIds ?? [];
+  for (const root of roots) {
+    seen.add(root);
+    imports(root).forEach(visit);
+  }
   return seen;
 }
 
 /**
- * Groups what the start's screens need beyond the entry into two chunks (log-in, then OTP and
- * dashboard), so that a slow connection fetches a handful of files in one round instead of dozens in
- * waves. Each page stays a chunk of its own.
+ * Groups the start's code into a few chunks (what runs before the app's code, the app's frame,
+ * log-in, then OTP and dashboard), so that a slow connection fetches a handful of files in one
+ * round instead of dozens in waves. The entry and each page stay chunks of their own.
  */
 function startChunkGroups() {
   let groups: Map<string, string> | undefined;
   const find = (id: string, ctx: ModuleGraph) => {
     if (!groups) {
       groups = new Map();
-      const entry = staticClosure(ctx, [ENTRY], new Set());
-      const pages = new Set(START_PAGES);
-      const login = staticClosure(ctx, LOGIN_ROOTS, entry);
-      const home = staticClosure(ctx, HOME_ROOTS, new Set([...entry, ...login]));
-      for (const m of entry) if (m !== ENTRY) groups.set(m, 'app');
-      for (const m of login) if (!pages.has(m)) groups.set(m, 'start-login');
-      for (const m of home) if (!pages.has(m)) groups.set(m, 'start-home');
+      const taken = new Set([ENTRY, ...START_PAGES]);
+      for (const [name, roots] of GROUPS) {
+        for (const m of staticClosure(ctx, roots, taken)) {
+          if (taken.has(m)) continue;
+          groups.set(m, name);
+          taken.add(m);
+        }
+      }
     }
     return groups.get(id) ?? null;
   };
-  // Earlier groups win a module that several would take with their dependencies.
-  return ['app', 'start-login', 'start-home'].map((name, i) => ({
+  return GROUPS.map(([name], i) => ({
     name: (id: string, ctx: ModuleGraph) => (find(id, ctx) === name ? name : null),
     debugName: name,
-    priority: 3 - i,
+    priority: GROUPS.length - i,
   }));
 }
 
 /** Chunks that a start fetches with the entry, found in the built bundle by name. */
-const PRELOAD = [/^start-login$/, /^intro_page$/, /^login_page$/];
-/** Fetched at once too, but after the above: the log-in form comes first on a slow connection. */
-const PRELOAD_LOW = [/^start-home$/, /^otp_page$/, /^dashboard_page$/];
+const PRELOAD = [/^app$/, /^start-login$/, /^intro_page$/, /^login_page$/];
 
 interface OutputChunk {
   type: 'chunk';
@@ -104,19 +118,11 @@ function startPreload(): Plugin {
         // The entry and its static imports are fetched by the page already.
         for (const c of chunks) if (c.isEntry) visit(c.fileName, undefined);
         for (const c of chunks) if (PRELOAD.some((p) => p.test(c.name))) visit(c.fileName, files);
-        const low: string[] = [];
-        for (const c of chunks) if (PRELOAD_LOW.some((p) => p.test(c.name))) visit(c.fileName, low);
-        const link = (file: string, priority?: string) => ({
+        return files.map((file) => ({
           tag: 'link',
-          attrs: {
-            rel: 'modulepreload',
-            crossorigin: true,
-            href: `${base}${file}`,
-            ...(priority ? { fetchpriority: priority } : {}),
-          },
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
           injectTo: 'head' as const,
-        });
-        return [...files.map((f) => link(f)), ...low.map((f) => link(f, 'low'))];
+        }));
       },
     },
   };
