@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 
@@ -143,20 +144,25 @@ const PUSH_ORIGINS = [
   'https://fcm.googleapis.com',
 ];
 
+function apiOrigin(env: Record<string, string>): string {
+  return origin(env.VITE_API_BASE_URL) ?? 'http://127.0.0.1:8787';
+}
+
 /**
  * The built page's security policy: code and styles from the app's own origin only. Emotion (the
  * styling of the UI toolkit) adds empty style elements and writes its rules through the style sheet
- * API, which the policy does not restrict; the hash of the empty text admits those empty elements and
- * nothing else inline. A nonce is no option on a static host: the page is the same for everyone.
+ * API, which the policy does not restrict; the hash of the empty text admits those empty elements,
+ * and the hashes of the page's own style elements (its first paint) admit those, nothing else
+ * inline. A nonce is no option on a static host: the page is the same for everyone.
  */
-function securityPolicy(env: Record<string, string>): string {
-  const api = origin(env.VITE_API_BASE_URL) ?? 'http://127.0.0.1:8787';
+function securityPolicy(env: Record<string, string>, styleHashes: string[]): string {
+  const api = apiOrigin(env);
   const site = origin(env.VITE_SITE_URL) ?? 'https://www.tellomar.lk';
   const push = env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID ? PUSH_ORIGINS : [];
   return [
     "default-src 'self'",
     "script-src 'self'",
-    `style-src 'self' '${EMPTY_TEXT_HASH}'`,
+    `style-src 'self' ${[EMPTY_TEXT_HASH, ...styleHashes].map((h) => `'${h}'`).join(' ')}`,
     `img-src 'self' https: data: blob: ${api} ${site}`,
     `connect-src 'self' ${[api, ...push].join(' ')}`,
     "font-src 'self'",
@@ -169,8 +175,12 @@ function securityPolicy(env: Record<string, string>): string {
   ].join('; ');
 }
 
+function sha256(text: string): string {
+  return `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
+}
+
 /** sha256 of the empty text, base64. */
-const EMPTY_TEXT_HASH = 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';
+const EMPTY_TEXT_HASH = sha256('');
 
 const CSP_MARK = '%TELLOMAR_SECURITY_POLICY%';
 
@@ -181,10 +191,39 @@ function securityPolicyMeta(env: Record<string, string>): Plugin {
     configResolved(config) {
       building = config.command === 'build';
     },
-    transformIndexHtml(html) {
-      // The dev server runs inline scripts of its own; only the build carries the policy.
-      if (!building) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-      return html.replace(CSP_MARK, securityPolicy(env));
+    transformIndexHtml: {
+      // Last, so that the page's own style elements are hashed as they are served.
+      order: 'post',
+      handler(html) {
+        // The dev server runs inline scripts of its own; only the build carries the policy.
+        if (!building) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+        const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => sha256(m[1]));
+        return html.replace(CSP_MARK, securityPolicy(env, styles));
+      },
+    },
+  };
+}
+
+const FIRST_PAINT_LOGO = fileURLToPath(
+  new URL('./public/assets/images/tellomarlogo_300.png', import.meta.url),
+);
+
+/**
+ * Fills in what the page needs before any script runs: the address it connects to early (the
+ * API's origin) and the intro's logo, inline, so that the first paint waits for nothing more.
+ */
+function firstPaint(env: Record<string, string>): Plugin {
+  return {
+    name: 'tellomar-first-paint',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replace('%TELLOMAR_API_ORIGIN%', apiOrigin(env))
+          .replace(
+            '%TELLOMAR_FIRST_PAINT_LOGO%',
+            `data:image/png;base64,${readFileSync(FIRST_PAINT_LOGO).toString('base64')}`,
+          ),
     },
   };
 }
@@ -201,6 +240,7 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
       react(),
+      firstPaint(env),
       securityPolicyMeta(env),
       startPreload(),
       VitePWA({

@@ -105,6 +105,48 @@ export async function setUpPush(): Promise<void> {
   push.onForegroundMessage(showForegroundNotification);
 }
 
+/** The intro that the page itself draws before any script has run (index.html). */
+const FIRST_PAINT_ID = 'first-paint';
+
+/**
+ * The page's own intro stays on top until the app's intro can show the same picture: its logo
+ * loaded (or failed), or a screen over it, or "Retry" in place of the spinner. The app's spinner
+ * then goes on at the turn the page's had reached, so that the hand-over does not show.
+ */
+function handOverFirstPaint(container: HTMLElement, navigator: Navigator): () => void {
+  const page = document.getElementById(FIRST_PAINT_ID);
+  if (!page) return () => undefined;
+  const intro = () => container.querySelector('[data-route="IntroPage"]');
+  let waitingForLogo = false;
+  const handOver = () => {
+    if (!page.isConnected) return;
+    const from = page.querySelector('[role="progressbar"]')?.getAnimations?.({ subtree: true }) ?? [];
+    const to = intro()?.querySelector('[role="progressbar"]')?.getAnimations?.({ subtree: true }) ?? [];
+    to.forEach((animation, i) => {
+      if (from[i]) animation.startTime = from[i].startTime;
+    });
+    page.remove();
+    stop();
+  };
+  const check = () => {
+    const shown = intro();
+    if (navigator.routes.length > 1 || (shown && !shown.querySelector('[role="progressbar"]')))
+      return handOver();
+    const logo = shown?.querySelector('img');
+    if (!logo || waitingForLogo) return;
+    waitingForLogo = true;
+    void (logo.decode?.() ?? Promise.resolve()).then(handOver, handOver);
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(container, { childList: true, subtree: true });
+  const unsubscribe = navigator.subscribe(check);
+  const stop = () => {
+    observer.disconnect();
+    unsubscribe();
+  };
+  return stop;
+}
+
 /** Whether a service worker serves this page: the app's code then comes from the phone itself. */
 function servedOffline(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
@@ -150,6 +192,7 @@ export async function main(
     stopWatching();
     prefetchPages();
   });
+  const stopHandOver = handOverFirstPaint(container, context.navigator);
   const root = createRoot(container);
   root.render(<MyApp context={context} />);
   return {
@@ -158,6 +201,7 @@ export async function main(
     unmount: () => {
       unbindBack();
       stopWatching();
+      stopHandOver();
       root.unmount();
     },
   };
