@@ -5,8 +5,12 @@ import { registerServiceWorker } from './register_sw';
 // The store opens and the intro's requests go out at once, while the app's and the screens' code
 // is still arriving; the intro takes their outcomes when it shows.
 const box = openSessionBox();
-void box.then(() => sendIntroRequestsAhead());
-void import('./main')
+const sent = box.then(() => sendIntroRequestsAhead());
+// From the phone's own copy the app's code is there at once, and running it would keep the store's
+// replies waiting on the main thread: the requests go out first.
+const ready = navigator.serviceWorker?.controller ? sent : Promise.resolve();
+void ready
+  .then(() => import('./main'))
   .then(({ main }) => main(undefined, box))
   .then((app) => app.firstScreen)
   .then(registerServiceWorker);
