@@ -144,6 +144,16 @@ const PUSH_ORIGINS = [
   'https://fcm.googleapis.com',
 ];
 
+/** Push is on with the push service's web settings, as src/app/settings.ts reads them. */
+function pushConfigured(env: Record<string, string>): boolean {
+  return !!(
+    env.VITE_FIREBASE_API_KEY &&
+    env.VITE_FIREBASE_PROJECT_ID &&
+    env.VITE_FIREBASE_MESSAGING_SENDER_ID &&
+    env.VITE_FIREBASE_APP_ID
+  );
+}
+
 function apiOrigin(env: Record<string, string>): string {
   return origin(env.VITE_API_BASE_URL) ?? 'http://127.0.0.1:8787';
 }
@@ -158,7 +168,7 @@ function apiOrigin(env: Record<string, string>): string {
 function securityPolicy(env: Record<string, string>, styleHashes: string[]): string {
   const api = apiOrigin(env);
   const site = origin(env.VITE_SITE_URL) ?? 'https://www.tellomar.lk';
-  const push = env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID ? PUSH_ORIGINS : [];
+  const push = pushConfigured(env) ? PUSH_ORIGINS : [];
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -228,6 +238,29 @@ function firstPaint(env: Record<string, string>): Plugin {
   };
 }
 
+/** Where the push service's web SDK comes from: firebase, its packages and their store. */
+const PUSH_SDK = /\/node_modules\/(firebase|@firebase\/[^/]+|idb)\//;
+
+/**
+ * Notes the chunks that hold only the push service's SDK, so that a build without push settings
+ * leaves them out of the service worker's precache: the app never loads them then.
+ */
+function pushChunks(found: Set<string>): Plugin {
+  return {
+    name: 'tellomar-push-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (
+          chunk.type === 'chunk' &&
+          chunk.moduleIds.length &&
+          chunk.moduleIds.every((id) => PUSH_SDK.test(id))
+        )
+          found.add(chunk.fileName);
+    },
+  };
+}
+
 /** Framing cannot be refused from a meta tag: the server says it (here the preview; hosts see public/_headers). */
 const NO_FRAMING = {
   'Content-Security-Policy': "frame-ancestors 'none'",
@@ -236,6 +269,8 @@ const NO_FRAMING = {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const pushOn = pushConfigured(env);
+  const pushOnly = new Set<string>();
   return {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
@@ -243,6 +278,7 @@ export default defineConfig(({ mode }) => {
       firstPaint(env),
       securityPolicyMeta(env),
       startPreload(),
+      pushChunks(pushOnly),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
@@ -266,7 +302,12 @@ export default defineConfig(({ mode }) => {
             { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
-        injectManifest: { globPatterns: ['**/*.{js,css,html,png,json,svg,txt}'] },
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,png,json,svg,txt}'],
+          manifestTransforms: pushOn
+            ? []
+            : [async (entries) => ({ manifest: entries.filter((e) => !pushOnly.has(e.url)), warnings: [] })],
+        },
       }),
     ],
     build: {
