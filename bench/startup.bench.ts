@@ -234,16 +234,17 @@ async function busyFraction(cdp: CDPSession, during: number | (() => Promise<voi
   return (b.task - a.task) / (b.at - a.at);
 }
 
-/** The agent types a number into the log-in form, clears it and starts again. */
+/**
+ * The agent types a number into the log-in form, deletes it again key by key and starts over: keys
+ * only, so that no script of the bench's own runs in the page while its cost is taken.
+ */
 async function typeOnLogin(page: Page): Promise<void> {
-  const field = page.locator('[data-route="LoginPage"]').getByLabel('Mobile Number');
   const until = Date.now() + TYPING_MS;
   while (Date.now() < until) {
-    for (const digit of '771234567') {
-      await page.keyboard.press(digit);
+    for (const key of [...'771234567', ...Array<string>(9).fill('Backspace')]) {
+      await page.keyboard.press(key);
       await page.waitForTimeout(TYPING_GAP_MS);
     }
-    await field.fill('');
   }
 }
 
