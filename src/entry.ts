@@ -1,4 +1,5 @@
 import { openSessionBox } from '@/session/session_store';
+import { servedByWorker } from '@/session/start_order';
 import { sendIntroRequestsAhead } from '@/pages/account/intro_requests';
 import { registerServiceWorker } from './register_sw';
 
@@ -8,7 +9,7 @@ const box = openSessionBox();
 const sent = box.then(() => sendIntroRequestsAhead());
 // From the phone's own copy the app's code is there at once, and running it would keep the store's
 // replies waiting on the main thread: the requests go out first.
-const ready = navigator.serviceWorker?.controller ? sent : Promise.resolve();
+const ready = servedByWorker() ? sent : Promise.resolve();
 void ready
   .then(() => import('./main'))
   .then(({ main }) => main(undefined, box))

@@ -11,7 +11,7 @@ import type { Box } from '@/session/store';
 import { MessageArea, MessageDisplay } from '@/session/message_display';
 import { bindBrowserBack, Navigator, NavigatorView, preloadRouteFrames } from '@/session/navigator';
 import { ScreenContextReact, type ScreenContext } from '@/session/screen_state';
-import { afterFirstScreen } from '@/session/first_screen';
+import { afterFirstScreen, servedByWorker } from '@/session/start_order';
 
 export const notificationChannel: NotificationChannel = {
   id: 'tellomar_channel',
@@ -147,11 +147,6 @@ function handOverFirstPaint(container: HTMLElement, navigator: Navigator): () =>
   return stop;
 }
 
-/** Whether a service worker serves this page: the app's code then comes from the phone itself. */
-function servedOffline(): boolean {
-  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
-}
-
 /**
  * Start-up: push set-up starts, the store opens (or is already opening: `opening`), then the first
  * screen shows.
@@ -172,8 +167,8 @@ export async function main(
     for (const page of [Pages.OTPPage, Pages.DashboardPage]) void page.preload().catch(() => undefined);
     void preloadRouteFrames().catch(() => undefined);
   };
-  const offline = servedOffline();
-  if (offline) homeCode();
+  const fromPhone = servedByWorker();
+  if (fromPhone) homeCode();
   // The intro reads the store, so it is open before the first screen.
   await opening;
   await intro;
@@ -185,7 +180,7 @@ export async function main(
   context.navigator.onExit = () => undefined;
   void context.navigator.push(pageRouteTo('IntroPage'));
   const firstScreen = afterFirstScreen(context.navigator);
-  if (!offline) void firstScreen.then(homeCode);
+  if (!fromPhone) void firstScreen.then(homeCode);
   // Once the dashboard is up, the screens it opens are fetched while the agent looks at it.
   const stopWatching = context.navigator.subscribe(() => {
     if (!context.navigator.routes.some((r) => r.route.name === 'DashboardPage')) return;

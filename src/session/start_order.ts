@@ -1,5 +1,12 @@
 import type { Navigator } from './navigator';
 
+// In what order a start fetches and runs what it needs, which differs with where the code comes from.
+
+/** Whether a service worker serves this page: the app's code then comes from the phone itself. */
+export function servedByWorker(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+}
+
 /** The latest the wait lasts (a start that never leaves the intro). */
 const LATEST_MS = 10_000;
 
