@@ -155,7 +155,7 @@ export interface LinkProxy {
  * Listens on `port` and carries every connection over `link` to `targetPort` on loopback. With
  * `multiplexed`, the host is taken to speak HTTP/2, as static hosts do: the browser would send
  * everything over one connection, so only the first one's handshakes are charged and the others
- * wait for them (the preview server here speaks HTTP/1.1 and opens up to six).
+ * opened while it is open wait for them (the preview server here speaks HTTP/1.1 and opens up to six).
  */
 export function startLinkProxy(
   link: Link,
@@ -164,13 +164,16 @@ export function startLinkProxy(
   { multiplexed = false } = {},
 ): Promise<LinkProxy> {
   const sockets = new Set<Socket>();
-  let firstReadyAt: number | undefined;
+  /** With `multiplexed`: when the browser's one connection is ready, while it is open. */
+  let sharedReadyAt: number | undefined;
+  let open = 0;
   const proxy: Server = createServer({ allowHalfOpen: true }, (phone) => {
     const now = performance.now();
     let readyAt = now + link.settings.handshakeRounds * link.settings.roundTripMs;
-    if (multiplexed && firstReadyAt !== undefined) readyAt = Math.max(now, firstReadyAt);
+    if (multiplexed && sharedReadyAt !== undefined) readyAt = Math.max(now, sharedReadyAt);
     else link.connections++;
-    firstReadyAt ??= readyAt;
+    if (multiplexed) sharedReadyAt ??= readyAt;
+    open++;
     const server = connect({ port: targetPort, host: '127.0.0.1', allowHalfOpen: true });
     sockets.add(phone).add(server);
     const up = link.up.open(readyAt, (s) => void (server.writable && server.write(s)));
@@ -187,6 +190,8 @@ export function startLinkProxy(
       link.down.close(down);
       sockets.delete(phone);
       sockets.delete(server);
+      // Once the browser has no connection left, its next one shakes hands again.
+      if (--open === 0) sharedReadyAt = undefined;
     };
     phone.on('close', close);
     server.on('close', close);

@@ -6,7 +6,7 @@
 // cost while the agent types, the idle dashboard's cost and tile-to-page.
 // The code the intro and log-in need, against its 150 KB limit, is bundle.bench.ts.
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -94,7 +94,11 @@ const WATCHER = `(() => {
   const tick = () => {
     for (const [name, selector] of watching) {
       const el = document.querySelector(selector);
-      if (el && visible(el)) { marks[name] = performance.now(); watching.delete(name); }
+      if (!el || !visible(el)) continue;
+      marks[name] = performance.now();
+      watching.delete(name);
+      // A start ends at its first screen after the intro: the other is no longer awaited.
+      if (name in FIRST_SCREENS) for (const other in FIRST_SCREENS) watching.delete(other);
     }
     ticking = watching.size > 0;
     if (ticking) requestAnimationFrame(tick);
@@ -104,8 +108,11 @@ const WATCHER = `(() => {
     watching.set(name, selector);
     if (!ticking) { ticking = true; requestAnimationFrame(tick); }
   };
-  window.__benchWatch('login', '[data-route="LoginPage"] input');
-  window.__benchWatch('dashboard', '[data-route="DashboardPage"] nav[aria-label="Services"] button');
+  const FIRST_SCREENS = {
+    login: '[data-route="LoginPage"] input',
+    dashboard: '[data-route="DashboardPage"] nav[aria-label="Services"] button',
+  };
+  for (const name in FIRST_SCREENS) window.__benchWatch(name, FIRST_SCREENS[name]);
   addEventListener('pointerdown', () => (marks.tap = performance.now()), true);
 })();`;
 
@@ -130,15 +137,27 @@ async function fullSpeed(cdp: CDPSession, on: LinkUnderTest): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
 
-async function newContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    geolocation: { latitude: 6.927079, longitude: 79.861244 },
-    permissions: ['geolocation'],
-  });
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  geolocation: { latitude: 6.927079, longitude: 79.861244 },
+  permissions: ['geolocation'],
+};
+const LAUNCH = {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+};
+
+/**
+ * A phone's browser: on the emulated link a fresh context of the one browser; on the proxy link a
+ * browser of its own on a profile kept on disk, which a returning start launches anew.
+ */
+async function newContext(profile?: string): Promise<BrowserContext> {
+  const context = profile
+    ? await chromium.launchPersistentContext(profile, { ...LAUNCH, ...PHONE })
+    : await browser.newContext(PHONE);
   await context.addInitScript(WATCHER);
   return context;
 }
@@ -269,9 +288,10 @@ interface FreshRun extends StartRun {
 
 async function freshStart(
   on: LinkUnderTest,
+  profile: string | undefined,
 ): Promise<{ run: FreshRun; context: BrowserContext; page: Page }> {
   await fetch(`${boUrl}/__test/reset`, { method: 'POST' });
-  const context = await newContext();
+  const context = await newContext(profile);
   let workerFetches = 0;
   let counting = true;
   context.on('request', (r) => counting && r.serviceWorker() && workerFetches++);
@@ -291,6 +311,7 @@ async function freshStart(
   };
   if (process.env.BENCH_TRACE) await printWaterfall(page);
   // The form as the agent meets it: its animation running, the start's fetches done.
+  await page.waitForLoadState('networkidle');
   await page
     .locator(
       '[data-route="LoginPage"] [data-animation] svg, [data-route="LoginPage"] [data-animation] canvas',
@@ -364,11 +385,17 @@ interface LinkFigures {
 
 /**
  * One run on a link: a fresh start to the log-in form (and typing there), log-in, the idle
- * dashboard and two taps (on the emulated link only: they do not depend on it), then a returning start.
+ * dashboard and two taps (on the emulated link only: they do not depend on it), then a returning
+ * start. On the emulated link the returning start opens the app again in the same browser; on the
+ * proxy link it comes after the phone's browser was closed, as the first start of a day does: its
+ * connections and its store of preflights are gone, the service worker and the app's store stay.
  */
 async function runOn(on: LinkUnderTest, figures: LinkFigures, run: number): Promise<void> {
-  const { run: fresh, context, page } = await freshStart(on);
-  figures.fresh.push(fresh);
+  const profile = on.link ? mkdtempSync(join(tmpdir(), 'tellomar-phone-')) : undefined;
+  const started = await freshStart(on, profile);
+  const page = started.page;
+  let context = started.context;
+  figures.fresh.push(started.run);
   await logIn(page);
   const controlled = await page
     // Over the proxy link the worker's precache takes its time too.
@@ -399,8 +426,13 @@ async function runOn(on: LinkUnderTest, figures: LinkFigures, run: number): Prom
   await warm.locator('[data-route="DashboardPage"] nav[aria-label="Services"] img').first().waitFor();
   await warm.waitForLoadState('networkidle');
   await warm.close();
+  if (profile) {
+    await context.close();
+    context = await newContext(profile);
+  }
   figures.returning.push(await returningStart(context, on));
   await context.close();
+  if (profile) rmSync(profile, { recursive: true, force: true });
 }
 
 function build(dir: string, apiUrl: string): void {
@@ -463,10 +495,7 @@ await waitFor(`${boUrl}/__test/otp`);
 await waitFor(emulated.appUrl);
 await waitFor(`http://127.0.0.1:${PROXY_PORT + 2}`);
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await chromium.launch(LAUNCH);
 
 function row(
   what: string,
@@ -509,7 +538,8 @@ try {
   const medianOf = (f: (x: LinkFigures) => number[]) => figures.map((x) => median(f(x)));
   console.log(
     `slow 4G: ${SLOW_4G.latency} ms round trip, 1.47/0.675 Mbit/s, CPU ${CPU_SLOWDOWN}x; median of ${RUNS} runs.` +
-      ` The proxy link also charges ${HANDSHAKE_ROUNDS} round trips for each new connection and the preflights.`,
+      ` The proxy link also charges ${HANDSHAKE_ROUNDS} round trips for each new connection (one for the app's` +
+      ` HTTP/2 host) and the preflights; its returning start follows a restart of the browser.`,
   );
   for (const [n, l] of on.entries())
     console.log(
