@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 
@@ -16,60 +17,74 @@ const page = (name: string) => {
 };
 /** The screens of a start: the intro, log-in, OTP and dashboard. */
 const START_PAGES = ['intro_page', 'login_page', 'otp_page', 'dashboard_page'].map(page);
-/** The platform adapters the start's screens call at once (requests, device facts, position). */
-const START_ADAPTERS = ['http', 'device', 'permissions', 'position', 'animation'].map((p) =>
+/** What the entry runs before the app's code is in: the store with its worker, the intro's requests. */
+const EARLY_ROOTS = [ENTRY, src('platform/http/browser.ts')];
+/** The app's frame: the toolkit, the navigator, start-up. */
+const APP_ROOTS = [src('main.tsx')];
+/** The platform adapters the log-in screen calls at once (device facts, position, animation). */
+const LOGIN_ADAPTERS = ['device', 'permissions', 'position', 'animation'].map((p) =>
   src(`platform/${p}/browser.ts`),
 );
-/** The intro and log-in first: the code a fresh start waits for. */
-const LOGIN_ROOTS = [START_PAGES[0], START_PAGES[1], ...START_ADAPTERS];
+/** The intro and log-in: the code a fresh start waits for. */
+const LOGIN_ROOTS = [START_PAGES[0], START_PAGES[1], ...LOGIN_ADAPTERS];
 /** Then the OTP screen, the dashboard and the dialog frames, which follow the log-in form. */
 const HOME_ROOTS = [START_PAGES[2], START_PAGES[3], src('session/route_frames.tsx')];
+/** In this order: a module goes to the first group that needs it. */
+const GROUPS: Array<[name: string, roots: string[]]> = [
+  ['start', EARLY_ROOTS],
+  ['app', APP_ROOTS],
+  ['start-login', LOGIN_ROOTS],
+  ['start-home', HOME_ROOTS],
+];
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
+/** The roots and every module they import, but for those in `skip` (and what only they import). */
 function staticClosure(graph: ModuleGraph, roots: string[], skip: Set<string>): Set<string> {
   const seen = new Set<string>();
   const visit = (id: string) => {
     if (seen.has(id) || skip.has(id)) return;
     seen.add(id);
-    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+    imports(id).forEach(visit);
   };
-  roots.forEach(visit);
+  const imports = (id: string) => graph.getModuleInfo(id)?.importedIds ?? [];
+  for (const root of roots) {
+    seen.add(root);
+    imports(root).forEach(visit);
+  }
   return seen;
 }
 
 /**
- * Groups what the start's screens need beyond the entry into two chunks (log-in, then OTP and
- * dashboard), so that a slow connection fetches a handful of files in one round instead of dozens in
- * waves. Each page stays a chunk of its own.
+ * Groups the start's code into a few chunks (what runs before the app's code, the app's frame,
+ * log-in, then OTP and dashboard), so that a slow connection fetches a handful of files in one
+ * round instead of dozens in waves. The entry and each page stay chunks of their own.
  */
 function startChunkGroups() {
   let groups: Map<string, string> | undefined;
   const find = (id: string, ctx: ModuleGraph) => {
     if (!groups) {
       groups = new Map();
-      const entry = staticClosure(ctx, [ENTRY], new Set());
-      const pages = new Set(START_PAGES);
-      const login = staticClosure(ctx, LOGIN_ROOTS, entry);
-      const home = staticClosure(ctx, HOME_ROOTS, new Set([...entry, ...login]));
-      for (const m of entry) if (m !== ENTRY) groups.set(m, 'app');
-      for (const m of login) if (!pages.has(m)) groups.set(m, 'start-login');
-      for (const m of home) if (!pages.has(m)) groups.set(m, 'start-home');
+      const taken = new Set([ENTRY, ...START_PAGES]);
+      for (const [name, roots] of GROUPS) {
+        for (const m of staticClosure(ctx, roots, taken)) {
+          if (taken.has(m)) continue;
+          groups.set(m, name);
+          taken.add(m);
+        }
+      }
     }
     return groups.get(id) ?? null;
   };
-  // Earlier groups win a module that several would take with their dependencies.
-  return ['app', 'start-login', 'start-home'].map((name, i) => ({
+  return GROUPS.map(([name], i) => ({
     name: (id: string, ctx: ModuleGraph) => (find(id, ctx) === name ? name : null),
     debugName: name,
-    priority: 3 - i,
+    priority: GROUPS.length - i,
   }));
 }
 
 /** Chunks that a start fetches with the entry, found in the built bundle by name. */
-const PRELOAD = [/^start-login$/, /^intro_page$/, /^login_page$/];
-/** Fetched at once too, but after the above: the log-in form comes first on a slow connection. */
-const PRELOAD_LOW = [/^start-home$/, /^otp_page$/, /^dashboard_page$/];
+const PRELOAD = [/^app$/, /^start-login$/, /^intro_page$/, /^login_page$/];
 
 interface OutputChunk {
   type: 'chunk';
@@ -104,19 +119,11 @@ function startPreload(): Plugin {
         // The entry and its static imports are fetched by the page already.
         for (const c of chunks) if (c.isEntry) visit(c.fileName, undefined);
         for (const c of chunks) if (PRELOAD.some((p) => p.test(c.name))) visit(c.fileName, files);
-        const low: string[] = [];
-        for (const c of chunks) if (PRELOAD_LOW.some((p) => p.test(c.name))) visit(c.fileName, low);
-        const link = (file: string, priority?: string) => ({
+        return files.map((file) => ({
           tag: 'link',
-          attrs: {
-            rel: 'modulepreload',
-            crossorigin: true,
-            href: `${base}${file}`,
-            ...(priority ? { fetchpriority: priority } : {}),
-          },
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
           injectTo: 'head' as const,
-        });
-        return [...files.map((f) => link(f)), ...low.map((f) => link(f, 'low'))];
+        }));
       },
     },
   };
@@ -137,20 +144,35 @@ const PUSH_ORIGINS = [
   'https://fcm.googleapis.com',
 ];
 
+/** Push is on with the push service's web settings, as src/app/settings.ts reads them. */
+function pushConfigured(env: Record<string, string>): boolean {
+  return !!(
+    env.VITE_FIREBASE_API_KEY &&
+    env.VITE_FIREBASE_PROJECT_ID &&
+    env.VITE_FIREBASE_MESSAGING_SENDER_ID &&
+    env.VITE_FIREBASE_APP_ID
+  );
+}
+
+function apiOrigin(env: Record<string, string>): string {
+  return origin(env.VITE_API_BASE_URL) ?? 'http://127.0.0.1:8787';
+}
+
 /**
  * The built page's security policy: code and styles from the app's own origin only. Emotion (the
  * styling of the UI toolkit) adds empty style elements and writes its rules through the style sheet
- * API, which the policy does not restrict; the hash of the empty text admits those empty elements and
- * nothing else inline. A nonce is no option on a static host: the page is the same for everyone.
+ * API, which the policy does not restrict; the hash of the empty text admits those empty elements,
+ * and the hashes of the page's own style elements (its first paint) admit those, nothing else
+ * inline. A nonce is no option on a static host: the page is the same for everyone.
  */
-function securityPolicy(env: Record<string, string>): string {
-  const api = origin(env.VITE_API_BASE_URL) ?? 'http://127.0.0.1:8787';
+function securityPolicy(env: Record<string, string>, styleHashes: string[]): string {
+  const api = apiOrigin(env);
   const site = origin(env.VITE_SITE_URL) ?? 'https://www.tellomar.lk';
-  const push = env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID ? PUSH_ORIGINS : [];
+  const push = pushConfigured(env) ? PUSH_ORIGINS : [];
   return [
     "default-src 'self'",
     "script-src 'self'",
-    `style-src 'self' '${EMPTY_TEXT_HASH}'`,
+    `style-src 'self' ${[EMPTY_TEXT_HASH, ...styleHashes].map((h) => `'${h}'`).join(' ')}`,
     `img-src 'self' https: data: blob: ${api} ${site}`,
     `connect-src 'self' ${[api, ...push].join(' ')}`,
     "font-src 'self'",
@@ -163,8 +185,12 @@ function securityPolicy(env: Record<string, string>): string {
   ].join('; ');
 }
 
+function sha256(text: string): string {
+  return `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
+}
+
 /** sha256 of the empty text, base64. */
-const EMPTY_TEXT_HASH = 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';
+const EMPTY_TEXT_HASH = sha256('');
 
 const CSP_MARK = '%TELLOMAR_SECURITY_POLICY%';
 
@@ -175,10 +201,62 @@ function securityPolicyMeta(env: Record<string, string>): Plugin {
     configResolved(config) {
       building = config.command === 'build';
     },
-    transformIndexHtml(html) {
-      // The dev server runs inline scripts of its own; only the build carries the policy.
-      if (!building) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-      return html.replace(CSP_MARK, securityPolicy(env));
+    transformIndexHtml: {
+      // Last, so that the page's own style elements are hashed as they are served.
+      order: 'post',
+      handler(html) {
+        // The dev server runs inline scripts of its own; only the build carries the policy.
+        if (!building) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+        const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => sha256(m[1]));
+        return html.replace(CSP_MARK, securityPolicy(env, styles));
+      },
+    },
+  };
+}
+
+const FIRST_PAINT_LOGO = fileURLToPath(
+  new URL('./public/assets/images/tellomarlogo_300.png', import.meta.url),
+);
+
+/**
+ * Fills in what the page needs before any script runs: the address it connects to early (the
+ * API's origin) and the intro's logo, inline, so that the first paint waits for nothing more.
+ */
+function firstPaint(env: Record<string, string>): Plugin {
+  return {
+    name: 'tellomar-first-paint',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replace('%TELLOMAR_API_ORIGIN%', apiOrigin(env))
+          .replace(
+            '%TELLOMAR_FIRST_PAINT_LOGO%',
+            `data:image/png;base64,${readFileSync(FIRST_PAINT_LOGO).toString('base64')}`,
+          ),
+    },
+  };
+}
+
+/** Where the push service's web SDK comes from: firebase, its packages and their store. */
+const PUSH_SDK = /\/node_modules\/(firebase|@firebase\/[^/]+|idb)\//;
+
+/**
+ * Notes the chunks that hold only the push service's SDK, so that a build without push settings
+ * leaves them out of the service worker's precache: the app never loads them then.
+ */
+function pushChunks(found: Set<string>): Plugin {
+  return {
+    name: 'tellomar-push-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (
+          chunk.type === 'chunk' &&
+          chunk.moduleIds.length &&
+          chunk.moduleIds.every((id) => PUSH_SDK.test(id))
+        )
+          found.add(chunk.fileName);
     },
   };
 }
@@ -191,12 +269,16 @@ const NO_FRAMING = {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const pushOn = pushConfigured(env);
+  const pushOnly = new Set<string>();
   return {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
       react(),
+      firstPaint(env),
       securityPolicyMeta(env),
       startPreload(),
+      pushChunks(pushOnly),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
@@ -220,7 +302,12 @@ export default defineConfig(({ mode }) => {
             { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
-        injectManifest: { globPatterns: ['**/*.{js,css,html,png,json,svg,txt}'] },
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,png,json,svg,txt}'],
+          manifestTransforms: pushOn
+            ? []
+            : [async (entries) => ({ manifest: entries.filter((e) => !pushOnly.has(e.url)), warnings: [] })],
+        },
       }),
     ],
     build: {

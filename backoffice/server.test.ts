@@ -128,7 +128,8 @@ describe('envelope', () => {
     }
   });
 
-  it('answers the browser preflight for the "key" header from any origin', async () => {
+  it('answers the browser preflight for the "key" header from any origin, to be kept long, and counts it', async () => {
+    await fetch(`${backoffice.url}/__test/reset`, { method: 'POST' });
     const res = await fetch(`${backoffice.url}/recharge/`, {
       method: 'OPTIONS',
       headers: { origin: 'http://localhost:4173', 'access-control-request-headers': 'content-type,key' },
@@ -136,6 +137,9 @@ describe('envelope', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toMatch(/\bkey\b.*content-type/);
+    expect(Number(res.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(7200);
+    const counted = await (await fetch(`${backoffice.url}/__test/preflights`)).json();
+    expect(counted).toEqual({ count: 1 });
   });
 });
 

@@ -88,7 +88,9 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'key, content-type');
-  res.setHeader('Access-Control-Max-Age', '600');
+  // A preflight costs the phone a round trip: let the browser keep its answer as long as it will
+  // (Chromium keeps it two hours at most, Firefox a day).
+  res.setHeader('Access-Control-Max-Age', '86400');
   // Chromium asks before a page on another address reaches a server on the loopback interface.
   if (req.headers['access-control-request-private-network'] === 'true') {
     res.setHeader('Access-Control-Allow-Private-Network', 'true');
@@ -153,6 +155,8 @@ export function startBackoffice(options: BackofficeOptions = {}): Promise<Runnin
   const otp = options.otp ?? DEFAULT_OTP;
   let state = createSeedState();
   let log: LoggedRequest[] = [];
+  /** Preflights answered since the last reset, for the start-up benchmark. */
+  let preflights = 0;
   let overrides: Override[] = [];
 
   function takeOverride(action: string): Override | undefined {
@@ -223,6 +227,7 @@ export function startBackoffice(options: BackofficeOptions = {}): Promise<Runnin
         await readBody(req);
         state = createSeedState();
         log = [];
+        preflights = 0;
         overrides = [];
         return sendJson(res, 200, { ok: true });
       case 'POST /__test/next': {
@@ -240,6 +245,8 @@ export function startBackoffice(options: BackofficeOptions = {}): Promise<Runnin
       }
       case 'GET /__test/requests':
         return sendJson(res, 200, log);
+      case 'GET /__test/preflights':
+        return sendJson(res, 200, { count: preflights });
       case 'GET /__test/state':
         return sendJson(res, 200, stateView(state));
       case 'GET /__test/otp':
@@ -269,6 +276,7 @@ export function startBackoffice(options: BackofficeOptions = {}): Promise<Runnin
     const path = new URL(req.url ?? '/', 'http://backoffice').pathname;
     setCors(req, res);
     if (req.method === 'OPTIONS') {
+      preflights++;
       res.writeHead(204);
       res.end();
     } else if (path.startsWith('/__test/')) {

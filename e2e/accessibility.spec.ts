@@ -182,7 +182,7 @@ test('the dashboard, a service page with its sheet and dialogs, and a bill page 
   await check(page, 'confirm');
   await confirm.getByRole('button', { name: 'Submit' }).click();
   const result = page.locator('[data-route="RechargeResponseDialog"]');
-  await expect(result.locator('[data-animation] svg')).toBeVisible();
+  await expect(result.locator('[data-animation] canvas')).toBeVisible();
   await check(page, 'result');
   await result.getByRole('button', { name: 'Ok' }).click();
   await back(prepaid);
@@ -236,7 +236,7 @@ test('the reports, credit, profile, messages and settings have no serious fault'
   await check(page, 'zendrel');
   await zendrel.getByRole('button', { name: 'Raise Credit Request' }).click();
   const credit = page.locator('[data-route="CreditResponseDialog"]');
-  await expect(credit.locator('[data-animation] svg')).toBeVisible();
+  await expect(credit.locator('[data-animation] canvas')).toBeVisible();
   await check(page, 'credit-result');
   await credit.getByRole('button', { name: 'Ok' }).click();
   await expect(credit).toHaveCount(0);

@@ -20,10 +20,11 @@ function cssAnimations(page: Page): Promise<Array<[route: string, state: string]
 
 /** What the animation of a route has drawn, twice, a moment apart. */
 async function twoFrames(page: Page, route: string): Promise<[string, string]> {
-  const drawing = page.locator(`[data-route="${route}"] [data-animation] svg`).first();
-  const first = await drawing.innerHTML();
+  const drawing = page.locator(`[data-route="${route}"] [data-animation] canvas`).first();
+  const drawn = () => drawing.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+  const first = await drawn();
   await page.waitForTimeout(400);
-  return [first, await drawing.innerHTML()];
+  return [first, await drawn()];
 }
 
 test('the screens under the dashboard stand still: their spinners and animations are held', async ({
@@ -32,7 +33,7 @@ test('the screens under the dashboard stand still: their spinners and animations
 }) => {
   await page.goto('/');
   const login = page.locator('[data-route="LoginPage"]');
-  await expect(login.locator('[data-animation] svg').first()).toBeVisible();
+  await expect(login.locator('[data-animation] canvas').first()).toBeVisible();
   const [a, b] = await twoFrames(page, 'LoginPage');
   expect(a).not.toEqual(b);
 

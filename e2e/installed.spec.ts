@@ -217,3 +217,27 @@ test('image addresses from the server that are not web addresses never reach an 
   await shot(page, 'refused-image-addresses');
   expect(violations).toEqual([]);
 });
+
+test("without push settings the worker's precache leaves out the push service's code", async ({
+  request,
+}) => {
+  type Chunk = { file: string; src?: string; imports?: string[] };
+  const manifest = (await (await request.get('/.vite/manifest.json')).json()) as Record<string, Chunk>;
+  /** The chunks of `keys` and all they import. */
+  const withImports = (keys: string[], seen = new Set<string>()) => {
+    for (const key of keys) {
+      if (seen.has(key) || !manifest[key]) continue;
+      seen.add(key);
+      withImports(manifest[key].imports ?? [], seen);
+    }
+    return seen;
+  };
+  const keys = Object.keys(manifest);
+  const isPush = (key: string) => /node_modules\/(@firebase|firebase)\//.test(key);
+  const app = withImports(keys.filter((key) => !isPush(key) && manifest[key].src !== undefined));
+  const pushOnly = [...withImports(keys.filter(isPush))].filter((key) => !app.has(key));
+  expect(pushOnly.length).toBeGreaterThan(0);
+  const worker = await (await request.get('/sw.js')).text();
+  expect(worker).toContain(manifest['index.html'].file);
+  for (const key of pushOnly) expect(worker).not.toContain(manifest[key].file);
+});

@@ -64,7 +64,7 @@ test('a prepaid recharge from the dashboard tile to the cleared form', async ({ 
     'Recharge of LKR 499.00 to 777654321 on Lankatel Prepaid is being processed.',
   );
   const animation = result.locator('[data-animation="assets/lottie/successresponse.json"]');
-  await expect(animation.locator('svg')).toBeVisible();
+  await expect(animation.locator('canvas')).toBeVisible();
 
   const [recharge, ...more] = await backoffice.requests(request, 'recharge_request');
   expect(more).toEqual([]);

@@ -42,7 +42,7 @@ test('the credit page shows the standing from the back office and sends a credit
   await expect(
     dialog.getByText(/^Your credit request ZR3001 for LKR 37500\.00 has been received\.$/),
   ).toBeVisible();
-  await expect(dialog.locator('[data-animation="assets/lottie/successresponse.json"] svg')).toBeVisible();
+  await expect(dialog.locator('[data-animation="assets/lottie/successresponse.json"] canvas')).toBeVisible();
   const [sent] = await backoffice.requests(request, 'zendrel_request');
   expect(sent.fields).toHaveLength(5);
   expect(field(sent, 'device_imei')).toBe('11111111111111111');

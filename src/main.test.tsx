@@ -120,4 +120,40 @@ describe('start-up', () => {
     for (const id of [a, b]) expect(id > 0 && id < 2 ** 30).toBe(true);
     expect(showForegroundNotification).toBeTypeOf('function');
   });
+
+  describe("the page's own first paint", () => {
+    let page: HTMLElement;
+    let logoDecoded: () => void;
+    beforeEach(() => {
+      page = document.createElement('div');
+      page.id = 'first-paint';
+      page.innerHTML = '<img alt="Tellomar"><span role="progressbar"></span>';
+      document.body.append(page);
+      HTMLImageElement.prototype.decode = () => new Promise<void>((resolve) => (logoDecoded = resolve));
+      // The intro's requests stay out, so that its spinner turns.
+      const never = { wait: new Promise<void>(() => undefined), then: {} };
+      new FakeServer().on('combo_dashboard', never).on('update_fcm_token', never);
+    });
+    afterEach(() => {
+      page.remove();
+      delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    });
+
+    it("stays over the app's intro until its logo is ready, then gives way to it", async () => {
+      started = await main(container);
+      await vi.waitFor(() => expect(container.querySelector('[data-route="IntroPage"] img')).not.toBeNull());
+      await new Promise((r) => setTimeout(r, 20));
+      expect(page.isConnected).toBe(true);
+      logoDecoded();
+      await vi.waitFor(() => expect(page.isConnected).toBe(false));
+      expect(container.querySelector('[data-route="IntroPage"] [role="progressbar"]')).not.toBeNull();
+    });
+
+    it('gives way at once to a screen over the intro', async () => {
+      started = await main(container);
+      await vi.waitFor(() => expect(container.querySelector('[data-route="IntroPage"] img')).not.toBeNull());
+      void started.context.navigator.push({ kind: 'page', name: 'LoginPage', render: () => null });
+      await vi.waitFor(() => expect(page.isConnected).toBe(false));
+    });
+  });
 });

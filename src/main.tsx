@@ -7,9 +7,11 @@ import { pageRouteTo } from '@/session/page_routes';
 import { getPushService, type PushMessage } from '@/platform/push';
 import { getLocalNotifications, type NotificationChannel } from '@/platform/notifications';
 import { openSessionBox, showStoreNoticesIn } from '@/session/session_store';
+import type { Box } from '@/session/store';
 import { MessageArea, MessageDisplay } from '@/session/message_display';
 import { bindBrowserBack, Navigator, NavigatorView, preloadRouteFrames } from '@/session/navigator';
 import { ScreenContextReact, type ScreenContext } from '@/session/screen_state';
+import { afterFirstScreen, servedByWorker } from '@/session/start_order';
 
 export const notificationChannel: NotificationChannel = {
   id: 'tellomar_channel',
@@ -78,6 +80,8 @@ export function MyApp({ context }: { context: ScreenContext }) {
 
 export interface StartedApp {
   context: ScreenContext;
+  /** Settles once the first screen after the intro is up. */
+  firstScreen: Promise<void>;
   unmount(): void;
 }
 
@@ -101,16 +105,72 @@ export async function setUpPush(): Promise<void> {
   push.onForegroundMessage(showForegroundNotification);
 }
 
-/** Start-up: push set-up starts, the store opens, then the first screen shows. */
-export async function main(container: HTMLElement = document.getElementById('root')!): Promise<StartedApp> {
+/** The intro that the page itself draws before any script has run (index.html). */
+const FIRST_PAINT_ID = 'first-paint';
+
+/**
+ * The page's own intro stays on top until the app's intro can show the same picture: its logo
+ * loaded (or failed), or a screen over it, or "Retry" in place of the spinner. The app's spinner
+ * then goes on at the turn the page's had reached, so that the hand-over does not show.
+ */
+function handOverFirstPaint(container: HTMLElement, navigator: Navigator): () => void {
+  const page = document.getElementById(FIRST_PAINT_ID);
+  if (!page) return () => undefined;
+  const intro = () => container.querySelector('[data-route="IntroPage"]');
+  let waitingForLogo = false;
+  const handOver = () => {
+    if (!page.isConnected) return;
+    const from = page.querySelector('[role="progressbar"]')?.getAnimations?.({ subtree: true }) ?? [];
+    const to = intro()?.querySelector('[role="progressbar"]')?.getAnimations?.({ subtree: true }) ?? [];
+    to.forEach((animation, i) => {
+      if (from[i]) animation.startTime = from[i].startTime;
+    });
+    page.remove();
+    stop();
+  };
+  const check = () => {
+    const shown = intro();
+    if (navigator.routes.length > 1 || (shown && !shown.querySelector('[role="progressbar"]')))
+      return handOver();
+    const logo = shown?.querySelector('img');
+    if (!logo || waitingForLogo) return;
+    waitingForLogo = true;
+    void (logo.decode?.() ?? Promise.resolve()).then(handOver, handOver);
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(container, { childList: true, subtree: true });
+  const unsubscribe = navigator.subscribe(check);
+  const stop = () => {
+    observer.disconnect();
+    unsubscribe();
+  };
+  return stop;
+}
+
+/**
+ * Start-up: push set-up starts, the store opens (or is already opening: `opening`), then the first
+ * screen shows.
+ */
+export async function main(
+  container: HTMLElement = document.getElementById('root')!,
+  opening: Promise<Box> = openSessionBox(),
+): Promise<StartedApp> {
   void setUpPush().catch(() => undefined);
-  // The start's screens are fetched already (the page preloads them); taking them in now lets each
-  // show at once when its turn comes, without a loading view.
+  // The intro and log-in code is fetched already (the page preloads it); taking it in now lets
+  // each show at once when its turn comes, without a loading view.
   const intro = Pages.IntroPage.preload().catch(() => undefined);
-  for (const page of [Pages.LoginPage, Pages.OTPPage, Pages.DashboardPage])
-    void page.preload().catch(() => undefined);
+  void Pages.LoginPage.preload().catch(() => undefined);
+  // What follows log-in (the OTP screen, the dashboard, the dialog frames): from the phone's own
+  // copy at once, but over the network only once the first screen is up, so that on a first visit
+  // it does not hold up the log-in form.
+  const homeCode = () => {
+    for (const page of [Pages.OTPPage, Pages.DashboardPage]) void page.preload().catch(() => undefined);
+    void preloadRouteFrames().catch(() => undefined);
+  };
+  const fromPhone = servedByWorker();
+  if (fromPhone) homeCode();
   // The intro reads the store, so it is open before the first screen.
-  await openSessionBox();
+  await opening;
   await intro;
 
   document.title = 'Tellomar';
@@ -119,20 +179,24 @@ export async function main(container: HTMLElement = document.getElementById('roo
   const unbindBack = bindBrowserBack(context.navigator);
   context.navigator.onExit = () => undefined;
   void context.navigator.push(pageRouteTo('IntroPage'));
+  const firstScreen = afterFirstScreen(context.navigator);
+  if (!fromPhone) void firstScreen.then(homeCode);
   // Once the dashboard is up, the screens it opens are fetched while the agent looks at it.
   const stopWatching = context.navigator.subscribe(() => {
     if (!context.navigator.routes.some((r) => r.route.name === 'DashboardPage')) return;
     stopWatching();
     prefetchPages();
   });
+  const stopHandOver = handOverFirstPaint(container, context.navigator);
   const root = createRoot(container);
   root.render(<MyApp context={context} />);
-  void preloadRouteFrames().catch(() => undefined);
   return {
     context,
+    firstScreen,
     unmount: () => {
       unbindBack();
       stopWatching();
+      stopHandOver();
       root.unmount();
     },
   };

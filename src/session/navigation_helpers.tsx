@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { ScreenState } from './screen_state';
@@ -16,24 +15,29 @@ export function pushDashboardRoute(state: ScreenState): Promise<unknown> {
   return state.push({ ...pageRouteTo('DashboardPage'), exitOnBack: true });
 }
 
+// A screen shows many network images at once: their views centre with a plain element's own style.
+const CENTRED: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 /** The loading view of a network image. */
 export function imageLoadingSpinner(): ReactNode {
   return (
-    <Box
-      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div style={CENTRED}>
       <CircularProgress size={24} aria-label="Loading image" />
-    </Box>
+    </div>
   );
 }
 
 /** The error view of a network image. */
 export function imageErrorIcon(): ReactNode {
   return (
-    <Box
-      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div style={CENTRED}>
       <ErrorIcon aria-label="Image failed to load" />
-    </Box>
+    </div>
   );
 }

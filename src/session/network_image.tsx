@@ -1,7 +1,10 @@
 import { useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
 import { isImageAddress } from './image_address';
 import { imageErrorIcon, imageLoadingSpinner } from './navigation_helpers';
+
+// Plain elements with their own styles: a screen shows many of these, each rendered again when its
+// picture arrives, and a styled component's style work each time is what a phone would feel.
+const SPINNER_PLACE: CSSProperties = { position: 'absolute', inset: 0 };
 
 /**
  * A network image; the service worker keeps its bytes in the disk cache. While it loads a
@@ -32,14 +35,12 @@ export function NetworkImage({
     setState('loading');
   }
   return (
-    <Box sx={{ position: 'relative', width, height, display: 'inline-block' }}>
+    <div style={{ position: 'relative', width, height, display: 'inline-block' }}>
       {state === 'error' || !isImageAddress(src) ? (
         imageErrorIcon()
       ) : (
         <>
-          {state === 'loading' && spinner && (
-            <Box sx={{ position: 'absolute', inset: 0 }}>{imageLoadingSpinner()}</Box>
-          )}
+          {state === 'loading' && spinner && <div style={SPINNER_PLACE}>{imageLoadingSpinner()}</div>}
           <img
             src={src}
             alt={alt}
@@ -55,6 +56,6 @@ export function NetworkImage({
           />
         </>
       )}
-    </Box>
+    </div>
   );
 }

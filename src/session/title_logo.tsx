@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
@@ -22,7 +23,7 @@ export function TitleLogo() {
 }
 
 /** The title bar of the screens before a session: the logo, then the title; no back arrow. */
-export function LogoTitleBar({ title }: { title: string }) {
+export const LogoTitleBar = memo(function LogoTitleBar({ title }: { title: string }) {
   return (
     <AppBar position="static">
       <Toolbar disableGutters sx={{ pr: 2 }}>
@@ -33,4 +34,4 @@ export function LogoTitleBar({ title }: { title: string }) {
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -5,12 +5,13 @@ import { onBackOnline } from '@/platform/connectivity';
 import { getPushService } from '@/platform/push';
 import { QuietHandling, sendRequest, type Handling } from '@/session/answer_handling';
 import { APP_LOGO_SRC, INTRO_LOGO_SRCSET } from '@/session/app_logo';
-import { ApiPath, commonFields } from '@/session/api_client';
+import { ApiPath } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { EXCEPTION_ERROR } from '@/session/message_display';
 import { pushDashboardRoute, pushLoginRoute } from '@/session/navigation_helpers';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
+import { dashboardFields, tokenFields } from '@/pages/account/intro_requests';
 
 // The description of a failure answer is never read here, so it cannot fail on a missing one.
 const IntroDashboardHandling: Handling = { keyTest: false, showFailureAnswer: false, showOtherStatus: true };
@@ -55,7 +56,7 @@ export class _IntroPageState extends ScreenState {
     }
     const sent = await sendRequest(this, {
       path: ApiPath.profile,
-      fields: [...commonFields(this.sessionStore, 'update_fcm_token'), ['fcm_token', token ?? 'null']],
+      fields: tokenFields(this.sessionStore, token),
       handling: QuietHandling,
       // The answer is decoded and not looked at: only a failed request keeps the token unsent.
       onSuccess: () => true,
@@ -76,7 +77,7 @@ export class _IntroPageState extends ScreenState {
   private async requestDashboardData(): Promise<boolean> {
     const opened = await sendRequest(this, {
       path: ApiPath.combo,
-      fields: commonFields(this.sessionStore, 'combo_dashboard'),
+      fields: dashboardFields(this.sessionStore),
       handling: IntroDashboardHandling,
       onSuccess: (answer) => {
         storeDashboardData(this.sessionStore, answer);

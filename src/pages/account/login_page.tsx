@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useEffect, useId, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -238,86 +238,166 @@ export function PermissionDialog({ locationBlocked = false }: { locationBlocked?
 const GREEN = '#4caf50';
 const GREY = '#9e9e9e';
 
-export function LoginPage() {
-  const state = useScreenState(() => new _LoginPageState());
+// Each key the agent types rebuilds the screen: what does not change with the number is made
+// once (or kept by `memo`), so that a keystroke costs the field and its check icon alone.
+
+/** The animation and the greeting above the field. */
+const LoginGreeting = memo(function LoginGreeting() {
+  return (
+    <>
+      <LottieAnimation path="assets/lottie/login.json" height={300} width={300} loop />
+      <Typography sx={{ fontSize: 30, fontWeight: 'bold' }}>WELCOME</Typography>
+      <Box sx={{ height: 20 }} />
+      <Typography sx={{ fontSize: 16 }}>Enter your mobile number</Typography>
+      <Box sx={{ height: 20 }} />
+    </>
+  );
+});
+
+const COUNTRY_CODE_ADORNMENT = (
+  <InputAdornment position="start" sx={{ mx: '8px' }}>
+    <Typography sx={{ fontSize: 18, fontWeight: 'bold', color: 'text.primary' }}>{COUNTRY_CODE}</Typography>
+  </InputAdornment>
+);
+
+function numberCheck(complete: boolean) {
+  return (
+    <InputAdornment position="end">
+      <CheckCircleIcon
+        data-testid="number-check"
+        data-complete={complete}
+        sx={{ fontSize: 32, color: complete ? GREEN : GREY }}
+      />
+    </InputAdornment>
+  );
+}
+
+/** The check icon at the field's end, green once the number is complete. */
+const NUMBER_CHECK = { complete: numberCheck(true), incomplete: numberCheck(false) };
+
+const MOBILE_INPUT_PROPS = {
+  maxLength: MOBILE_LENGTH,
+  inputMode: 'numeric',
+  style: { fontSize: 18, fontWeight: 'bold' },
+} as const;
+
+const LoginButton = memo(function LoginButton({ state, busy }: { state: _LoginPageState; busy: boolean }) {
+  return (
+    <WideButton disabled={busy} onClick={() => void state.do_Login()}>
+      Login
+    </WideButton>
+  );
+});
+
+const LoginLinks = memo(function LoginLinks({ state }: { state: _LoginPageState }) {
+  return (
+    <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
+      {[
+        ['Privacy Policy', 'privacy-policy.php'],
+        ['Terms & Conditions', 'terms-conditions.php'],
+      ].map(([label, page]) => (
+        <Link
+          key={page}
+          component="button"
+          type="button"
+          underline="always"
+          onClick={() => state.openLink(`${siteUrl}/${page}`)}
+          sx={{ color: 'primary.main', fontWeight: 'bold', textDecorationColor: 'currentColor' }}
+        >
+          {label}
+        </Link>
+      ))}
+    </Box>
+  );
+});
+
+const GAP_20 = <Box sx={{ height: 20 }} />;
+const GAP_30 = <Box sx={{ height: 30 }} />;
+
+/**
+ * The "Mobile Number" field. It keeps the typed text itself and tells the state of every change:
+ * a keystroke then costs the field alone rather than a render of the whole form; a text that the
+ * state sets itself is put in.
+ */
+const MobileNumberField = memo(function MobileNumberField({
+  state,
+  busy,
+  error,
+  complete,
+}: {
+  state: _LoginPageState;
+  busy: boolean;
+  error: string | undefined;
+  complete: boolean;
+}) {
   // Several log-in screens may lie on the stack: each label must name its own field.
   const fieldId = useId();
-  const busy = state.isProcessing;
+  const input = useRef<HTMLInputElement>(null);
+  const controller = state.mobileController;
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (input.current && input.current.value !== controller.text) input.current.value = controller.text;
+      }),
+    [controller],
+  );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
-      <LogoTitleBar title="Login" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#ffffff', p: '24px' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <LottieAnimation path="assets/lottie/login.json" height={300} loop />
-          <Typography sx={{ fontSize: 30, fontWeight: 'bold' }}>WELCOME</Typography>
-          <Box sx={{ height: 20 }} />
-          <Typography sx={{ fontSize: 16 }}>Enter your mobile number</Typography>
-          <Box sx={{ height: 20 }} />
-          <FormControl fullWidth error={state.mobileError !== undefined} disabled={busy}>
-            <InputLabel htmlFor={fieldId} shrink>
-              Mobile Number
-            </InputLabel>
-            {/* The outlined input alone, not TextField: TextField brings the Select code into the first screen. */}
-            <OutlinedInput
-              id={fieldId}
-              label="Mobile Number"
-              notched
-              autoFocus
-              value={state.mobileController.text}
-              onChange={(event) => state.setMobileText(event.target.value)}
-              aria-describedby={state.mobileError !== undefined ? `${fieldId}-helper` : undefined}
-              sx={{ borderRadius: '10px' }}
-              inputProps={{
-                maxLength: MOBILE_LENGTH,
-                inputMode: 'numeric',
-                style: { fontSize: 18, fontWeight: 'bold' },
-              }}
-              startAdornment={
-                <InputAdornment position="start" sx={{ mx: '8px' }}>
-                  <Typography sx={{ fontSize: 18, fontWeight: 'bold', color: 'text.primary' }}>
-                    {COUNTRY_CODE}
-                  </Typography>
-                </InputAdornment>
-              }
-              endAdornment={
-                <InputAdornment position="end">
-                  <CheckCircleIcon
-                    data-testid="number-check"
-                    data-complete={state.isNumberComplete}
-                    sx={{ fontSize: 32, color: state.isNumberComplete ? GREEN : GREY }}
-                  />
-                </InputAdornment>
-              }
-            />
-            {state.mobileError !== undefined && (
-              <FormHelperText id={`${fieldId}-helper`}>{state.mobileError}</FormHelperText>
-            )}
-          </FormControl>
-          <Box sx={{ height: 20 }} />
-          <WideButton disabled={busy} onClick={() => void state.do_Login()}>
-            Login
-          </WideButton>
-          <Box sx={{ height: 30 }} />
-          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
-            {[
-              ['Privacy Policy', 'privacy-policy.php'],
-              ['Terms & Conditions', 'terms-conditions.php'],
-            ].map(([label, page]) => (
-              <Link
-                key={page}
-                component="button"
-                type="button"
-                underline="always"
-                onClick={() => state.openLink(`${siteUrl}/${page}`)}
-                sx={{ color: 'primary.main', fontWeight: 'bold', textDecorationColor: 'currentColor' }}
-              >
-                {label}
-              </Link>
-            ))}
-          </Box>
-        </Box>
+    <FormControl fullWidth error={error !== undefined} disabled={busy}>
+      <InputLabel htmlFor={fieldId} shrink>
+        Mobile Number
+      </InputLabel>
+      {/* The outlined input alone, not TextField: TextField brings the Select code into the first screen. */}
+      <OutlinedInput
+        id={fieldId}
+        inputRef={input}
+        label="Mobile Number"
+        notched
+        autoFocus
+        defaultValue={controller.text}
+        onChange={(event) => state.setMobileText(event.target.value)}
+        aria-describedby={error !== undefined ? `${fieldId}-helper` : undefined}
+        sx={{ borderRadius: '10px' }}
+        inputProps={MOBILE_INPUT_PROPS}
+        startAdornment={COUNTRY_CODE_ADORNMENT}
+        endAdornment={complete ? NUMBER_CHECK.complete : NUMBER_CHECK.incomplete}
+      />
+      {error !== undefined && <FormHelperText id={`${fieldId}-helper`}>{error}</FormHelperText>}
+    </FormControl>
+  );
+});
+
+const LOGIN_STYLE = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  bgcolor: '#ffffff',
+  '& > main': { flex: 1, overflowY: 'auto', bgcolor: '#ffffff', p: '24px' },
+  '& .login-form': { display: 'flex', flexDirection: 'column', alignItems: 'center' },
+} as const;
+
+export function LoginPage() {
+  const state = useScreenState(() => new _LoginPageState());
+  const busy = state.isProcessing;
+  const error = state.mobileError;
+  const complete = state.isNumberComplete;
+  // Rebuilt from what the form shows: a keystroke that changes none of it costs no render at all.
+  return useMemo(
+    () => (
+      <Box sx={LOGIN_STYLE}>
+        <LogoTitleBar title="Login" />
+        <main>
+          <div className="login-form">
+            <LoginGreeting />
+            <MobileNumberField state={state} busy={busy} error={error} complete={complete} />
+            {GAP_20}
+            <LoginButton state={state} busy={busy} />
+            {GAP_30}
+            <LoginLinks state={state} />
+          </div>
+        </main>
+        <ProcessingOverlay show={busy} />
       </Box>
-      <ProcessingOverlay show={busy} />
-    </Box>
+    ),
+    [state, busy, error, complete],
   );
 }

@@ -204,7 +204,7 @@ export function OTPPage() {
       <LogoTitleBar title="OTP" />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '24px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <LottieAnimation path="assets/lottie/otp.json" height={300} loop />
+          <LottieAnimation path="assets/lottie/otp.json" height={300} width={300} loop />
           <Box sx={{ height: 20 }} />
           <Typography sx={{ fontSize: 30, fontWeight: 'bold' }}>ENTER OTP</Typography>
           <Box sx={{ height: 20 }} />

@@ -106,4 +106,15 @@ describe('banner carousel', () => {
     fireEvent.pointerUp(window, { clientX: 200 + dx, pointerType: 'touch' });
     expect(shownBanner()).toBe(shown);
   });
+
+  it('adds no style rules to the page while the agent drags and the strip moves', () => {
+    const { strip } = showBanners(3);
+    const rules = () => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0);
+    swipe(strip, -PAGE_WIDTH);
+    wait(5000);
+    const before = rules();
+    for (let i = 0; i < 10; i++) swipe(strip, i % 2 ? PAGE_WIDTH * 0.7 : -PAGE_WIDTH * 0.7);
+    wait(10_000);
+    expect(rules()).toBe(before);
+  });
 });

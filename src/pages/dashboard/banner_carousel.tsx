@@ -73,6 +73,45 @@ interface Drag {
   dx: number;
 }
 
+// One style for the whole strip; its slides and dots are plain elements, so that neither the
+// first render nor a drag computes styles per banner.
+const CAROUSEL_STYLE = {
+  position: 'relative',
+  height: 150,
+  overflow: 'hidden',
+  touchAction: 'pan-y',
+  userSelect: 'none',
+  '& .strip': { display: 'flex', height: '100%' },
+  '& .slide': { flexGrow: 0, flexShrink: 0, height: '100%', p: '4px' },
+  '& .banner': {
+    height: '100%',
+    borderRadius: 2,
+    overflow: 'hidden',
+    bgcolor: 'grey.100',
+    boxShadow: 1,
+    '& img': { pointerEvents: 'none', WebkitUserDrag: 'none' },
+    '& > div': { display: 'block' },
+  },
+  '& .dots': {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    display: 'flex',
+    justifyContent: 'center',
+    gap: '6px',
+  },
+  '& .dot': {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    bgcolor: 'rgba(255,255,255,0.85)',
+    boxShadow: '0 0 2px rgba(0,0,0,0.4)',
+    transition: 'width 200ms, background-color 200ms',
+  },
+  '& .dot.shown': { width: 18, bgcolor: 'primary.main' },
+} as const;
+
 /**
  * The banner strip: one page per banner, each 0.9 of the strip's width so that the neighbours
  * show at the sides, with a dot per banner at the bottom.
@@ -132,7 +171,14 @@ export function BannerCarousel({
   };
 
   const lead = ((1 - fraction) / 2) * 100;
-  const transform = `translateX(calc(${lead}% - ${page * fraction * 100}% + ${shownOffset}px))`;
+  // The moving offset goes in the element's own style: as a styled rule it would add a rule to the
+  // page's style sheet at every step of every drag.
+  const moving = {
+    transform: `translateX(calc(${lead}% - ${page * fraction * 100}% + ${shownOffset}px))`,
+    transition: drag
+      ? 'none'
+      : `transform ${controller.transition.durationMs}ms ${controller.transition.easing}`,
+  };
   return (
     <Box
       ref={stripRef}
@@ -140,71 +186,31 @@ export function BannerCarousel({
       aria-roledescription="carousel"
       aria-label="Banners"
       onPointerDown={startDrag}
-      sx={{ position: 'relative', height: 150, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      sx={CAROUSEL_STYLE}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          height: '100%',
-          transform,
-          transition: drag
-            ? 'none'
-            : `transform ${controller.transition.durationMs}ms ${controller.transition.easing}`,
-        }}
-      >
+      <div className="strip" style={moving}>
         {banners.map((banner, index) => (
-          <Box
+          <div
             key={index}
+            className="slide"
             role="group"
             aria-roledescription="slide"
             aria-label={`${index + 1} of ${count}`}
             aria-current={index === page ? 'true' : undefined}
-            sx={{ flex: `0 0 ${fraction * 100}%`, height: '100%', p: '4px' }}
+            style={{ flexBasis: `${fraction * 100}%` }}
           >
-            <Box
-              sx={{
-                height: '100%',
-                borderRadius: 2,
-                overflow: 'hidden',
-                bgcolor: 'grey.100',
-                boxShadow: 1,
-                '& img': { pointerEvents: 'none', WebkitUserDrag: 'none' },
-                '& > div': { display: 'block' },
-              }}
-            >
+            <div className="banner">
               <NetworkImage src={bannerUrl(banner)} width="100%" height="100%" fit="cover" spinner />
-            </Box>
-          </Box>
+            </div>
+          </div>
         ))}
-      </Box>
+      </div>
       {count > 0 && (
-        <Box
-          role="img"
-          aria-label={`Banner ${shownPage + 1} of ${count}`}
-          sx={{
-            position: 'absolute',
-            bottom: 10,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            gap: '6px',
-          }}
-        >
+        <div className="dots" role="img" aria-label={`Banner ${shownPage + 1} of ${count}`}>
           {banners.map((_banner, index) => (
-            <Box
-              key={index}
-              sx={{
-                width: index === shownPage ? 18 : 8,
-                height: 8,
-                borderRadius: 4,
-                bgcolor: index === shownPage ? 'primary.main' : 'rgba(255,255,255,0.85)',
-                boxShadow: '0 0 2px rgba(0,0,0,0.4)',
-                transition: 'width 200ms, background-color 200ms',
-              }}
-            />
+            <span key={index} className={index === shownPage ? 'dot shown' : 'dot'} />
           ))}
-        </Box>
+        </div>
       )}
     </Box>
   );

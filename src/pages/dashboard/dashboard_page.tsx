@@ -2,9 +2,7 @@ import { useEffect, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -267,6 +265,37 @@ const UNREAD_BADGE = {
   transform: 'scale(1) translate(min(50%, 10px), -50%)',
 } as const;
 
+// The parts under the title bar are plain elements styled once from here: the first render
+// of the dashboard is what a returning agent waits for, and styled components per part add to it.
+const DASHBOARD_STYLE = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  bgcolor: '#f1f4f9',
+  '& .agent': {
+    m: '12px 12px 8px',
+    p: '12px 16px',
+    borderRadius: 3,
+    bgcolor: '#ffffff',
+    boxShadow: '0 2px 8px rgba(15, 40, 80, 0.10)',
+  },
+  '& .agent-line': { display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 },
+  '& .agent-name': {
+    fontSize: 18,
+    fontWeight: 500,
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .agent hr': { my: 1, mx: 0, border: 0, borderBottom: 'thin solid', borderColor: 'divider' },
+  '& .balance-line': { justifyContent: 'flex-end' },
+  '& .balance': { fontSize: 20, fontWeight: 600, color: 'primary.dark' },
+  '& .banners': { px: '8px' },
+  '& .alerts': { mx: '12px', my: '6px', bgcolor: '#ffffff', borderRadius: 2 },
+  '& .services': { flex: 1, overflowY: 'auto', pt: '6px' },
+} as const;
+
 export function DashboardPage() {
   const state = useScreenState(() => new _DashboardPageState());
   const rootRef = useRef<HTMLDivElement>(null);
@@ -275,7 +304,7 @@ export function DashboardPage() {
     state._animationController?.forward();
   });
   return (
-    <Box ref={rootRef} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#f1f4f9' }}>
+    <Box ref={rootRef} sx={DASHBOARD_STYLE}>
       <AppBar position="static" elevation={2}>
         <Toolbar>
           <IconButton
@@ -317,47 +346,28 @@ export function DashboardPage() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Paper
-        component="section"
-        aria-label="Agent"
-        elevation={0}
-        sx={{
-          m: '12px 12px 8px',
-          p: '12px 16px',
-          borderRadius: 3,
-          boxShadow: '0 2px 8px rgba(15, 40, 80, 0.10)',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+      <section aria-label="Agent" className="agent">
+        <div className="agent-line">
           <img src="assets/images/man.png" alt="" height={30} />
-          <Typography noWrap sx={{ fontSize: 18, fontWeight: 500, minWidth: 0 }}>
-            {state.firstName}
-          </Typography>
-        </Box>
-        <Divider sx={{ my: 1 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1.5 }}>
+          <span className="agent-name">{state.firstName}</span>
+        </div>
+        <hr />
+        <div className="agent-line balance-line">
           <img src="assets/images/wallet.png" alt="" height={30} />
-          <Typography
-            aria-label="Wallet balance"
-            sx={{ fontSize: 20, fontWeight: 600, color: 'primary.dark' }}
-          >
+          <span aria-label="Wallet balance" className="balance">
             {state.balanceText}
-          </Typography>
-        </Box>
-      </Paper>
-      <Box sx={{ px: '8px' }}>
+          </span>
+        </div>
+      </section>
+      <div className="banners">
         <BannerCarousel banners={state.banners} controller={state.bannerController} />
-      </Box>
-      <Box
-        component="section"
-        aria-label="Alerts"
-        sx={{ mx: '12px', my: '6px', bgcolor: '#ffffff', borderRadius: 2 }}
-      >
+      </div>
+      <section aria-label="Alerts" className="alerts">
         <AlertMarquee text={state.alertText} />
-      </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', pt: '6px' }}>
+      </section>
+      <div className="services">
         <ServiceGrid categories={state.categories} onOpen={(index) => state.openServicePage(index)} />
-      </Box>
+      </div>
       <DashboardDrawer state={state} container={() => rootRef.current} />
       <ProcessingOverlay show={state.isProcessing} />
     </Box>

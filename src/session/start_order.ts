@@ -1,0 +1,32 @@
+import type { Navigator } from './navigator';
+
+// In what order a start fetches and runs what it needs, which differs with where the code comes from.
+
+/** Whether a service worker serves this page: the app's code then comes from the phone itself. */
+export function servedByWorker(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+}
+
+/** The latest the wait lasts (a start that never leaves the intro). */
+const LATEST_MS = 10_000;
+
+/**
+ * Resolves once the first screen after the intro is up (or after a while), so that what the start
+ * does not need (the service worker's app shell, the code of the later screens) does not share a
+ * slow connection with the start itself.
+ */
+export function afterFirstScreen(navigator: Navigator): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      unsubscribe();
+      clearTimeout(timer);
+      resolve();
+    };
+    const unsubscribe = navigator.subscribe(() => navigator.routes.length > 1 && finish());
+    const timer = setTimeout(finish, LATEST_MS);
+    if (navigator.routes.length > 1) finish();
+  });
+}
