@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRoute } from './navigator';
 
 /**
@@ -22,9 +22,26 @@ export function useBackKeyCloses(open: boolean, close: () => void): void {
   }, [open, navigator, id]);
 }
 
-/** The open state of a drop-down's menu, to spread onto the drop-down: the back key closes the menu. */
-export function useMenuState(): { open: boolean; onOpen: () => void; onClose: () => void } {
+/**
+ * How every drop-down's menu is kept: mounted while closed, so that opening it only shows it (the
+ * first opening would otherwise build the whole list and its styles inside the tap), and without
+ * the page scroll lock, which only rewrites the body's style: the routes never scroll the body.
+ */
+const MENU_PROPS = { keepMounted: true, disableScrollLock: true } as const;
+
+/**
+ * The open state of a drop-down's menu and how the menu is kept, to spread onto the drop-down:
+ * the back key closes the menu.
+ */
+export function useMenuState(): {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  MenuProps: typeof MENU_PROPS;
+} {
   const [open, setOpen] = useState(false);
   useBackKeyCloses(open, () => setOpen(false));
-  return { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
+  const onOpen = useCallback(() => setOpen(true), []);
+  const onClose = useCallback(() => setOpen(false), []);
+  return { open, onOpen, onClose, MenuProps: MENU_PROPS };
 }
