@@ -1,9 +1,11 @@
 import {
   createContext,
+  memo,
   Suspense,
   use,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type FocusEvent,
@@ -261,12 +263,16 @@ function useFocusReturn(beneath: boolean) {
   return { ref: layer, onFocus };
 }
 
-function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
+/**
+ * One route of the stack. A push or a pop leaves the routes beneath as they were: a layer is drawn
+ * again only when it is covered or uncovered, and its content not even then.
+ */
+const RouteLayer = memo(function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
   const { route } = entry;
   const ownTapsOnly = useOwnTapsOnly();
   const focusReturn = useFocusReturn(beneath);
-  const handle: RouteHandle = { id: entry.id, navigator };
-  const content = <Suspense fallback={<Loading />}>{route.render()}</Suspense>;
+  const handle: RouteHandle = useMemo(() => ({ id: entry.id, navigator }), [entry.id, navigator]);
+  const content = useMemo(() => <Suspense fallback={<Loading />}>{route.render()}</Suspense>, [route]);
   const close = () => navigator.remove(entry.id);
   let body: ReactNode;
   if (route.kind === 'dialog') {
@@ -324,7 +330,7 @@ function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
       </RouteShownContext.Provider>
     </RouteContext.Provider>
   );
-}
+});
 
 /** The CSS animations of a covered page (spinners, marquees) stand still until it shows again. */
 const STAND_STILL = {
