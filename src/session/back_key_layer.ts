@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type SyntheticEvent } from 'react';
 import { useRoute } from './navigator';
 
 /**
@@ -22,26 +22,44 @@ export function useBackKeyCloses(open: boolean, close: () => void): void {
   }, [open, navigator, id]);
 }
 
-/**
- * How every drop-down's menu is kept: mounted while closed, so that opening it only shows it (the
- * first opening would otherwise build the whole list and its styles inside the tap), and without
- * the page scroll lock, which only rewrites the body's style: the routes never scroll the body.
- */
-const MENU_PROPS = { keepMounted: true, disableScrollLock: true } as const;
+/** How a drop-down's menu is kept and how wide it is, to spread onto the drop-down's `Select`. */
+export interface MenuState {
+  open: boolean;
+  onOpen: (event: SyntheticEvent) => void;
+  onClose: () => void;
+  autoWidth: true;
+  MenuProps: {
+    keepMounted: true;
+    disableScrollLock: true;
+    slotProps: { paper: { style: { minWidth: number | undefined } } };
+  };
+}
 
 /**
- * The open state of a drop-down's menu and how the menu is kept, to spread onto the drop-down:
- * the back key closes the menu.
+ * The open state of a drop-down's menu, to spread onto the drop-down: the back key closes the menu.
+ * The menu stays built while closed, so that opening it only shows it (the first opening would
+ * otherwise build the whole list and its styles inside the tap); it leaves the body's style alone,
+ * as the body never scrolls under the fixed routes; and it is at least as wide as its field,
+ * measured as it opens, where the toolkit would measure the field at every rebuild of a drop-down
+ * whose opening is held outside it.
  */
-export function useMenuState(): {
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-  MenuProps: typeof MENU_PROPS;
-} {
+export function useMenuState(): MenuState {
   const [open, setOpen] = useState(false);
+  const [minWidth, setMinWidth] = useState<number>();
   useBackKeyCloses(open, () => setOpen(false));
-  const onOpen = useCallback(() => setOpen(true), []);
+  const onOpen = useCallback((event: SyntheticEvent) => {
+    setMinWidth((event.currentTarget as HTMLElement).parentElement?.clientWidth);
+    setOpen(true);
+  }, []);
   const onClose = useCallback(() => setOpen(false), []);
-  return { open, onOpen, onClose, MenuProps: MENU_PROPS };
+  const MenuProps = useMemo(
+    () =>
+      ({
+        keepMounted: true,
+        disableScrollLock: true,
+        slotProps: { paper: { style: { minWidth } } },
+      }) as const,
+    [minWidth],
+  );
+  return { open, onOpen, onClose, autoWidth: true, MenuProps };
 }
