@@ -47,6 +47,8 @@ function OperatorLogo({ item }: { item: OperatorItem }) {
   );
 }
 
+const ITEM_SX = { py: 1.25 } as const;
+
 /** An operator's logo and name, as the Operator drop-downs show them. */
 export function OperatorEntry({ item }: { item: OperatorItem }) {
   return (
@@ -83,6 +85,16 @@ export const OperatorSelect = memo(function OperatorSelect({
   const menu = useMenuState();
   const chosen = items.find((i) => i.value === value);
   const labelId = `${name}-label`;
+  // The items are made once per list: a choice redraws each item's selection, not its logo and name.
+  const entries = useMemo(
+    () =>
+      items.map((item) => (
+        <MenuItem key={item.value} value={item.value} sx={ITEM_SX}>
+          <OperatorEntry item={item} />
+        </MenuItem>
+      )),
+    [items],
+  );
   return (
     <FormControl fullWidth error={error !== undefined}>
       <InputLabel id={labelId} shrink>
@@ -106,11 +118,7 @@ export const OperatorSelect = memo(function OperatorSelect({
         SelectDisplayProps={{ 'aria-label': label } as object}
         sx={{ '& .MuiSelect-select': { display: 'flex', alignItems: 'center', minHeight: 35 } }}
       >
-        {items.map((item) => (
-          <MenuItem key={item.value} value={item.value} sx={{ py: 1.25 }}>
-            <OperatorEntry item={item} />
-          </MenuItem>
-        ))}
+        {entries}
       </Select>
       {error !== undefined && <FormHelperText>{error}</FormHelperText>}
     </FormControl>
