@@ -65,6 +65,27 @@ describe('navigator', () => {
     expect(screen.getByText('home page')).toBeVisible();
   });
 
+  it('does not draw the pages beneath again as routes open and close over them', () => {
+    const app = createTestApp();
+    const drawn: string[] = [];
+    function Drawn({ name }: { name: string }) {
+      drawn.push(name);
+      return <p>{name} page</p>;
+    }
+    renderApp(app, { kind: 'page', name: 'home', render: () => <Drawn name="home" /> });
+    act(() => void app.navigator.push({ kind: 'page', name: 'form', render: () => <Drawn name="form" /> }));
+    drawn.length = 0;
+    act(() => void app.navigator.push({ kind: 'dialog', name: 'ask', render: () => <Drawn name="ask" /> }));
+    act(
+      () => void app.navigator.push({ kind: 'page', name: 'search', render: () => <Drawn name="search" /> }),
+    );
+    act(() => app.navigator.pop());
+    act(() => app.navigator.pop());
+    expect(drawn).toEqual(['ask', 'search']);
+    expect(screen.getByText('form page')).toBeVisible();
+    expect(screen.getByText('home page')).not.toBeVisible();
+  });
+
   // The opener stays, as an item of a drawer left open, or goes, as one of a drawer that closes.
   it.each([
     ['back to the control that opened it', true, 'Open'],

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { pageRoute } from '@/session/page_routes';
@@ -10,10 +11,17 @@ import { FakeViewRenderer } from '@/platform/render/fake';
 import { setShareSheet } from '@/platform/share';
 import { FakeShareSheet } from '@/platform/share/fake';
 import { StoreKeys } from '@/session/session_store';
+import { drawnFields } from '@/test/drawn_fields';
 import type { FakeAnswer } from '@/test/fake_server';
 import { messageLog, renderApp, routeNames, settle } from '@/test/screen_harness';
 import { _DTHPageState, DTHPage } from '@/pages/services/dth/dth_page';
 import { after, app, customer, dthPlan, server, transaction } from '@/pages/services/dth/dth_page_fixture';
+
+vi.mock('@mui/material/TextField', async (real) => {
+  const { countingField } = await import('@/test/drawn_fields');
+  const TextField = ((await real()) as { default: Parameters<typeof countingField>[0] }).default;
+  return { default: countingField(TextField) };
+});
 
 describe('DTH page', () => {
   describe('on screen', () => {
@@ -235,6 +243,19 @@ describe('DTH page', () => {
       expect(screen.queryByText('No Data') !== null).toBe(noData);
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(routeNames(app)).toEqual(['DTHPage', 'DthPlansSheet']);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['an operator chosen', () => chooseOperator('SkyLanka TV')],
+      ['"Refresh"', () => user().click(screen.getByRole('button', { name: 'Refresh' }))],
+    ])('a rebuild of the page for %s draws none of its text fields again', async (_what, act) => {
+      await openPage();
+      await user().type(screen.getByLabelText('Service Number'), '1002003004');
+      drawnFields.clear();
+      await act();
+      await settle();
+      expect(drawnFields.labels).toEqual([]);
+      expect(screen.getByLabelText('Service Number')).toHaveValue('1002003004');
     });
 
     it('fills the form from a customer picked on the search page', async () => {
