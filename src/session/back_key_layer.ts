@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type SyntheticEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type SyntheticEvent } from 'react';
+import Grow from '@mui/material/Grow';
 import { useRoute } from './navigator';
 
 /**
@@ -22,6 +23,16 @@ export function useBackKeyCloses(open: boolean, close: () => void): void {
   }, [open, navigator, id]);
 }
 
+/**
+ * The menu's own grow transition, drawn again only while the menu is open or on its way: a closed
+ * menu stays as it was drawn when its drop-down is rebuilt (a new value, say), until it opens.
+ */
+const MenuTransition = Object.assign(
+  memo(Grow, (before, after) => !before.in && !after.in),
+  // It takes the toolkit's 'auto' timeout as the grow transition does.
+  { muiSupportAuto: true },
+);
+
 /** How a drop-down's menu is kept and how wide it is, to spread onto the drop-down's `Select`. */
 export interface MenuState {
   open: boolean;
@@ -31,6 +42,7 @@ export interface MenuState {
   MenuProps: {
     keepMounted: true;
     disableScrollLock: true;
+    slots: { transition: typeof MenuTransition };
     slotProps: { paper: { style: { minWidth: number | undefined } } };
   };
 }
@@ -57,6 +69,7 @@ export function useMenuState(): MenuState {
       ({
         keepMounted: true,
         disableScrollLock: true,
+        slots: { transition: MenuTransition },
         slotProps: { paper: { style: { minWidth } } },
       }) as const,
     [minWidth],

@@ -22,6 +22,13 @@ vi.mock('@mui/material/TextField', async (real) => {
   const TextField = ((await real()) as { default: Parameters<typeof countingField>[0] }).default;
   return { default: countingField(TextField) };
 });
+vi.mock('@mui/material/MenuItem', async (real) => {
+  const { countingField } = await import('@/test/drawn_fields');
+  const MenuItem = ((await real()) as { default: Parameters<typeof countingField>[0] }).default;
+  return {
+    default: countingField(MenuItem, (props) => `item ${String((props as { value?: unknown }).value)}`),
+  };
+});
 
 describe('DTH page', () => {
   describe('on screen', () => {
@@ -42,6 +49,8 @@ describe('DTH page', () => {
       fireEvent.click(await screen.findByRole('option', { name }));
     }
 
+    const drawnItems = () => drawnFields.labels.filter((name) => name.startsWith('item '));
+    const drawnTextFields = () => drawnFields.labels.filter((name) => !name.startsWith('item '));
     const cards = () => screen.getAllByTestId('transaction-card');
     const buttonsOf = (card: HTMLElement) =>
       within(card)
@@ -254,7 +263,7 @@ describe('DTH page', () => {
       drawnFields.clear();
       await act();
       await settle();
-      expect(drawnFields.labels).toEqual([]);
+      expect(drawnTextFields()).toEqual([]);
       expect(screen.getByLabelText('Service Number')).toHaveValue('1002003004');
     });
 
@@ -269,6 +278,22 @@ describe('DTH page', () => {
       expect(screen.getByLabelText('Service Number')).toHaveValue('4005006007');
       expect(screen.getByLabelText('Amount')).toHaveValue('750.00');
       expect(screen.getByLabelText('Mobile Number')).toHaveValue('0712223344');
+    });
+
+    it('a pick fills the form without drawing the closed operator menu again; its opening does', async () => {
+      await openPage();
+      await user().type(screen.getByLabelText('Mobile Number'), '0712');
+      await user().click(screen.getByRole('button', { name: 'Search Customer' }));
+      const pick = await screen.findByRole('button', { name: 'Pick Suresh Kumar' });
+      drawnFields.clear();
+      await user().click(pick);
+      await waitFor(() => expect(routeNames(app)).toEqual(['DTHPage']));
+      const operator = screen.getByRole('combobox', { name: 'Operator' });
+      expect(operator).toHaveTextContent('Ceylon Vision');
+      expect(drawnItems()).toEqual([]);
+      fireEvent.mouseDown(operator);
+      expect(await screen.findByRole('option', { name: 'Ceylon Vision', selected: true })).toBeVisible();
+      expect(drawnItems()).not.toEqual([]);
     });
 
     it('names a picked operator that the list lacks, and a hand-typed recharge after "Ok" goes without its fsno', async () => {
