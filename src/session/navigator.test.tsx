@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { Profiler, useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestApp, renderApp, routeNames, showState } from '@/test/screen_harness';
-import { bindBrowserBack, blockBack, Navigator } from './navigator';
+import { bindBrowserBack, blockBack, Navigator, NavigatorView } from './navigator';
 import { ScreenState } from './screen_state';
 
 describe('navigator', () => {
@@ -84,6 +84,29 @@ describe('navigator', () => {
     expect(drawn).toEqual(['ask', 'search']);
     expect(screen.getByText('form page')).toBeVisible();
     expect(screen.getByText('home page')).not.toBeVisible();
+  });
+
+  it("draws a route's closing and what its opener makes of the result in one rebuild", async () => {
+    const nav = new Navigator();
+    let rebuilds = 0;
+    function Form() {
+      const [picked, setPicked] = useState('nobody');
+      const pick = async () => setPicked((await nav.push<string>(search)) ?? 'nobody');
+      return <button onClick={() => void pick()}>Picked {picked}</button>;
+    }
+    const search = { kind: 'page' as const, name: 'search', render: () => <p>search page</p> };
+    render(
+      <Profiler id="stack" onRender={() => rebuilds++}>
+        <NavigatorView navigator={nav} />
+      </Profiler>,
+    );
+    act(() => void nav.push({ kind: 'page', name: 'form', render: () => <Form /> }));
+    fireEvent.click(screen.getByRole('button', { name: 'Picked nobody' }));
+    expect(await screen.findByText('search page')).toBeVisible();
+    rebuilds = 0;
+    await act(async () => nav.pop('Kamala'));
+    expect(screen.getByRole('button', { name: 'Picked Kamala' })).toBeVisible();
+    expect(rebuilds).toBe(1);
   });
 
   // The opener stays, as an item of a drawer left open, or goes, as one of a drawer that closes.

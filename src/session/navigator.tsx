@@ -86,8 +86,10 @@ export class Navigator {
     if (!entry) return;
     this.stack = this.stack.filter((e) => e.id !== id);
     this.backKeyTakers.delete(id);
-    this.emit();
+    // The opener takes the result before the stack is drawn again, so that the route closing and
+    // what the opener changes on it (a picked customer filling the form) are drawn at once.
     entry.resolve(result);
+    this.emit();
   }
 
   /**
