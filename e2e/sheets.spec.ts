@@ -40,7 +40,7 @@ async function openServiceForm(page: Page, request: APIRequestContext, form: Ser
     await servicePage.getByRole('combobox', { name: 'Operator' }).click();
     await page.getByRole('option', { name: form.operator }).click();
     // Until it has faded out, the menu still lies over the form.
-    await expect(page.locator('[role="listbox"]')).toHaveCount(0);
+    await expect(page.locator('[role="listbox"]:visible')).toHaveCount(0);
   }
   for (const [label, text] of form.fields ?? [])
     await servicePage.getByLabel(label, { exact: true }).fill(text);

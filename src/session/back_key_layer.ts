@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type SyntheticEvent } from 'react';
+import Grow from '@mui/material/Grow';
 import { useRoute } from './navigator';
 
 /**
@@ -22,9 +23,56 @@ export function useBackKeyCloses(open: boolean, close: () => void): void {
   }, [open, navigator, id]);
 }
 
-/** The open state of a drop-down's menu, to spread onto the drop-down: the back key closes the menu. */
-export function useMenuState(): { open: boolean; onOpen: () => void; onClose: () => void } {
+/**
+ * The menu's own grow transition, drawn again only while the menu is open or on its way: a closed
+ * menu stays as it was drawn when its drop-down is rebuilt (a new value, say), until it opens.
+ */
+const MenuTransition = Object.assign(
+  memo(Grow, (before, after) => !before.in && !after.in),
+  // It takes the toolkit's 'auto' timeout as the grow transition does.
+  { muiSupportAuto: true },
+);
+
+/** How a drop-down's menu is kept and how wide it is, to spread onto the drop-down's `Select`. */
+export interface MenuState {
+  open: boolean;
+  onOpen: (event: SyntheticEvent) => void;
+  onClose: () => void;
+  autoWidth: true;
+  MenuProps: {
+    keepMounted: true;
+    disableScrollLock: true;
+    slots: { transition: typeof MenuTransition };
+    slotProps: { paper: { style: { minWidth: number | undefined } } };
+  };
+}
+
+/**
+ * The open state of a drop-down's menu, to spread onto the drop-down: the back key closes the menu.
+ * The menu stays built while closed, so that opening it only shows it (the first opening would
+ * otherwise build the whole list and its styles inside the tap); it leaves the body's style alone,
+ * as the body never scrolls under the fixed routes; and it is at least as wide as its field,
+ * measured as it opens, where the toolkit would measure the field at every rebuild of a drop-down
+ * whose opening is held outside it.
+ */
+export function useMenuState(): MenuState {
   const [open, setOpen] = useState(false);
+  const [minWidth, setMinWidth] = useState<number>();
   useBackKeyCloses(open, () => setOpen(false));
-  return { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
+  const onOpen = useCallback((event: SyntheticEvent) => {
+    setMinWidth((event.currentTarget as HTMLElement).parentElement?.clientWidth);
+    setOpen(true);
+  }, []);
+  const onClose = useCallback(() => setOpen(false), []);
+  const MenuProps = useMemo(
+    () =>
+      ({
+        keepMounted: true,
+        disableScrollLock: true,
+        slots: { transition: MenuTransition },
+        slotProps: { paper: { style: { minWidth } } },
+      }) as const,
+    [minWidth],
+  );
+  return { open, onOpen, onClose, autoWidth: true, MenuProps };
 }

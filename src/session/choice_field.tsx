@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
@@ -9,8 +10,11 @@ export interface ChoiceItem {
   label: string;
 }
 
-/** A drop-down form field; while nothing (or a value no item carries) is chosen it shows the hint. */
-export function ChoiceField({
+/**
+ * A drop-down form field; while nothing (or a value no item carries) is chosen it shows the hint.
+ * A rebuild of its screen that leaves its props as they were does not draw it again.
+ */
+export const ChoiceField = memo(function ChoiceField({
   label,
   name,
   hint,
@@ -72,4 +76,4 @@ export function ChoiceField({
       ))}
     </TextField>
   );
-}
+});

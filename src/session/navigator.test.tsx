@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { Profiler, useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestApp, renderApp, routeNames, showState } from '@/test/screen_harness';
-import { bindBrowserBack, blockBack, Navigator } from './navigator';
+import { bindBrowserBack, blockBack, Navigator, NavigatorView } from './navigator';
 import { ScreenState } from './screen_state';
 
 describe('navigator', () => {
@@ -63,6 +63,50 @@ describe('navigator', () => {
     expect(screen.getByText('next page')).toBeVisible();
     act(() => app.navigator.pop());
     expect(screen.getByText('home page')).toBeVisible();
+  });
+
+  it('does not draw the pages beneath again as routes open and close over them', () => {
+    const app = createTestApp();
+    const drawn: string[] = [];
+    function Drawn({ name }: { name: string }) {
+      drawn.push(name);
+      return <p>{name} page</p>;
+    }
+    renderApp(app, { kind: 'page', name: 'home', render: () => <Drawn name="home" /> });
+    act(() => void app.navigator.push({ kind: 'page', name: 'form', render: () => <Drawn name="form" /> }));
+    drawn.length = 0;
+    act(() => void app.navigator.push({ kind: 'dialog', name: 'ask', render: () => <Drawn name="ask" /> }));
+    act(
+      () => void app.navigator.push({ kind: 'page', name: 'search', render: () => <Drawn name="search" /> }),
+    );
+    act(() => app.navigator.pop());
+    act(() => app.navigator.pop());
+    expect(drawn).toEqual(['ask', 'search']);
+    expect(screen.getByText('form page')).toBeVisible();
+    expect(screen.getByText('home page')).not.toBeVisible();
+  });
+
+  it("draws a route's closing and what its opener makes of the result in one rebuild", async () => {
+    const nav = new Navigator();
+    let rebuilds = 0;
+    function Form() {
+      const [picked, setPicked] = useState('nobody');
+      const pick = async () => setPicked((await nav.push<string>(search)) ?? 'nobody');
+      return <button onClick={() => void pick()}>Picked {picked}</button>;
+    }
+    const search = { kind: 'page' as const, name: 'search', render: () => <p>search page</p> };
+    render(
+      <Profiler id="stack" onRender={() => rebuilds++}>
+        <NavigatorView navigator={nav} />
+      </Profiler>,
+    );
+    act(() => void nav.push({ kind: 'page', name: 'form', render: () => <Form /> }));
+    fireEvent.click(screen.getByRole('button', { name: 'Picked nobody' }));
+    expect(await screen.findByText('search page')).toBeVisible();
+    rebuilds = 0;
+    await act(async () => nav.pop('Kamala'));
+    expect(screen.getByRole('button', { name: 'Picked Kamala' })).toBeVisible();
+    expect(rebuilds).toBe(1);
   });
 
   // The opener stays, as an item of a drawer left open, or goes, as one of a drawer that closes.

@@ -1,9 +1,11 @@
 import {
   createContext,
+  memo,
   Suspense,
   use,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type FocusEvent,
@@ -84,8 +86,10 @@ export class Navigator {
     if (!entry) return;
     this.stack = this.stack.filter((e) => e.id !== id);
     this.backKeyTakers.delete(id);
-    this.emit();
+    // The opener takes the result before the stack is drawn again, so that the route closing and
+    // what the opener changes on it (a picked customer filling the form) are drawn at once.
     entry.resolve(result);
+    this.emit();
   }
 
   /**
@@ -261,12 +265,16 @@ function useFocusReturn(beneath: boolean) {
   return { ref: layer, onFocus };
 }
 
-function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
+/**
+ * One route of the stack. A push or a pop leaves the routes beneath as they were: a layer is drawn
+ * again only when it is covered or uncovered, and its content not even then.
+ */
+const RouteLayer = memo(function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
   const { route } = entry;
   const ownTapsOnly = useOwnTapsOnly();
   const focusReturn = useFocusReturn(beneath);
-  const handle: RouteHandle = { id: entry.id, navigator };
-  const content = <Suspense fallback={<Loading />}>{route.render()}</Suspense>;
+  const handle: RouteHandle = useMemo(() => ({ id: entry.id, navigator }), [entry.id, navigator]);
+  const content = useMemo(() => <Suspense fallback={<Loading />}>{route.render()}</Suspense>, [route]);
   const close = () => navigator.remove(entry.id);
   let body: ReactNode;
   if (route.kind === 'dialog') {
@@ -324,7 +332,7 @@ function RouteLayer({ navigator, entry, index, covered, beneath }: LayerProps) {
       </RouteShownContext.Provider>
     </RouteContext.Provider>
   );
-}
+});
 
 /** The CSS animations of a covered page (spinners, marquees) stand still until it shows again. */
 const STAND_STILL = {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -286,33 +286,40 @@ function ReportView({ host }: { host: TransactionFlowsHost }) {
   );
 }
 
+// The header stays as drawn while the page rebuilds; only the list follows the state.
+const LastTenHeader = memo(function LastTenHeader({ host }: { host: TransactionFlowsHost }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 0.75, bgcolor: '#ECEFF1' }}>
+      <ListIcon sx={{ color: '#000000' }} />
+      <Typography
+        component="h2"
+        sx={{ flex: 1, fontSize: 16, fontWeight: 700, whiteSpace: 'pre', color: '#000000' }}
+      >
+        {' Last 10 Transactions:'}
+      </Typography>
+      <Button
+        onClick={() => host.setState(() => (host.reportFuture = host.getReport()))}
+        // A deep light blue: white reads on it, and the button no longer looks disabled.
+        sx={{
+          bgcolor: '#0277BD',
+          color: '#ffffff',
+          textTransform: 'none',
+          fontWeight: 700,
+          '&:hover': { bgcolor: '#01579B' },
+        }}
+      >
+        Refresh
+      </Button>
+    </Box>
+  );
+});
+
 /** The last ten transactions under a service page's form: the header with "Refresh", then the cards. */
 export function LastTenList({ host }: { host: TransactionFlowsHost }) {
   useWatch(host);
   return (
     <Box component="section" aria-label="Last 10 Transactions">
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 0.75, bgcolor: '#ECEFF1' }}>
-        <ListIcon sx={{ color: '#000000' }} />
-        <Typography
-          component="h2"
-          sx={{ flex: 1, fontSize: 16, fontWeight: 700, whiteSpace: 'pre', color: '#000000' }}
-        >
-          {' Last 10 Transactions:'}
-        </Typography>
-        <Button
-          onClick={() => host.setState(() => (host.reportFuture = host.getReport()))}
-          // A deep light blue: white reads on it, and the button no longer looks disabled.
-          sx={{
-            bgcolor: '#0277BD',
-            color: '#ffffff',
-            textTransform: 'none',
-            fontWeight: 700,
-            '&:hover': { bgcolor: '#01579B' },
-          }}
-        >
-          Refresh
-        </Button>
-      </Box>
+      <LastTenHeader host={host} />
       <ReportView host={host} />
     </Box>
   );

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import FormControl from '@mui/material/FormControl';
@@ -47,6 +47,8 @@ function OperatorLogo({ item }: { item: OperatorItem }) {
   );
 }
 
+const ITEM_SX = { py: 1.25 } as const;
+
 /** An operator's logo and name, as the Operator drop-downs show them. */
 export function OperatorEntry({ item }: { item: OperatorItem }) {
   return (
@@ -59,8 +61,11 @@ export function OperatorEntry({ item }: { item: OperatorItem }) {
   );
 }
 
-/** An operator drop-down with logos; a value that no item carries shows the hint. */
-export function OperatorSelect({
+/**
+ * An operator drop-down with logos; a value that no item carries shows the hint. A rebuild of its
+ * page that leaves its props as they were does not draw it again.
+ */
+export const OperatorSelect = memo(function OperatorSelect({
   name,
   label,
   hint,
@@ -80,6 +85,16 @@ export function OperatorSelect({
   const menu = useMenuState();
   const chosen = items.find((i) => i.value === value);
   const labelId = `${name}-label`;
+  // The items are made once per list: a choice redraws each item's selection, not its logo and name.
+  const entries = useMemo(
+    () =>
+      items.map((item) => (
+        <MenuItem key={item.value} value={item.value} sx={ITEM_SX}>
+          <OperatorEntry item={item} />
+        </MenuItem>
+      )),
+    [items],
+  );
   return (
     <FormControl fullWidth error={error !== undefined}>
       <InputLabel id={labelId} shrink>
@@ -103,16 +118,12 @@ export function OperatorSelect({
         SelectDisplayProps={{ 'aria-label': label } as object}
         sx={{ '& .MuiSelect-select': { display: 'flex', alignItems: 'center', minHeight: 35 } }}
       >
-        {items.map((item) => (
-          <MenuItem key={item.value} value={item.value} sx={{ py: 1.25 }}>
-            <OperatorEntry item={item} />
-          </MenuItem>
-        ))}
+        {entries}
       </Select>
       {error !== undefined && <FormHelperText>{error}</FormHelperText>}
     </FormControl>
   );
-}
+});
 
 function OperatorDropdown({
   state,
@@ -123,15 +134,18 @@ function OperatorDropdown({
   field: OperatorFieldSpec;
   error?: string;
 }) {
+  const { productList } = state;
+  const items = useMemo(() => productList.map((p) => state.operatorItem(p)), [state, productList]);
+  const choose = useCallback((value: string) => state.selectOperator(value), [state]);
   return (
     <OperatorSelect
       name={field.name}
       label={field.label}
       hint={field.hint}
-      items={state.productList.map((p) => state.operatorItem(p))}
+      items={items}
       value={state.selectedProductId ?? ''}
       error={error}
-      onChoose={(value) => state.selectOperator(value)}
+      onChoose={choose}
     />
   );
 }
@@ -155,9 +169,34 @@ export function SuffixButton({ action }: { action: SuffixAction }) {
   return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
 }
 
-function ServiceTextField({ field, error }: { field: TextFieldSpec; error?: string }) {
+// Drawn again only when its text or its message changes.
+const ServiceTextField = memo(function ServiceTextField({
+  field,
+  error,
+}: {
+  field: TextFieldSpec;
+  error?: string;
+}) {
   const { controller } = field;
   const value = useSyncExternalStore(controller.subscribe, controller.getText);
+  // Made once for the field: a change of its text leaves the suffix button as it was drawn.
+  const slotProps = useMemo(
+    () => ({
+      htmlInput: {
+        inputMode: field.keyboard === 'numeric' ? ('numeric' as const) : ('text' as const),
+        style: { fontSize: 16, fontWeight: 700 },
+      },
+      input: {
+        sx: { borderRadius: FIELD_RADIUS, pr: field.suffix ? 1 : undefined },
+        endAdornment: field.suffix ? (
+          <InputAdornment position="end">
+            <SuffixButton action={field.suffix} />
+          </InputAdornment>
+        ) : undefined,
+      },
+    }),
+    [field],
+  );
   return (
     <TextField
       fullWidth
@@ -167,25 +206,32 @@ function ServiceTextField({ field, error }: { field: TextFieldSpec; error?: stri
       onChange={(e) => (controller.text = e.target.value)}
       error={error !== undefined}
       helperText={error}
-      slotProps={{
-        htmlInput: {
-          inputMode: field.keyboard === 'numeric' ? 'numeric' : 'text',
-          style: { fontSize: 16, fontWeight: 700 },
-        },
-        input: {
-          sx: { borderRadius: FIELD_RADIUS, pr: field.suffix ? 1 : undefined },
-          endAdornment: field.suffix ? (
-            <InputAdornment position="end">
-              <SuffixButton action={field.suffix} />
-            </InputAdornment>
-          ) : undefined,
-        },
-      }}
+      slotProps={slotProps}
     />
   );
-}
+});
 
-/** The form: its fields 16 apart, then "Submit" and "Cancel". */
+const FormButtons = memo(function FormButtons({ state }: { state: ServicePageState }) {
+  return (
+    <Box sx={BUTTON_ROW_SX}>
+      <PillButton color="blue" onClick={() => state.openRechargeConfirm()}>
+        Submit
+      </PillButton>
+      <PillButton color="red" onClick={() => state.setState(() => state.resetRechargeForm())}>
+        Cancel
+      </PillButton>
+    </Box>
+  );
+});
+
+const FORM_SX = { display: 'flex', flexDirection: 'column', gap: 2, p: 2 } as const;
+const BUTTON_ROW_SX = { display: 'flex', gap: 1 } as const;
+const preventSubmit = (e: { preventDefault: () => void }) => e.preventDefault();
+
+/**
+ * The form: its fields 16 apart, then "Submit" and "Cancel". A page's fields are the same for its
+ * whole life, so a rebuild draws again only the fields whose value or message it changed.
+ */
 export function RechargeForm({
   state,
   fieldViews = {},
@@ -194,14 +240,10 @@ export function RechargeForm({
   fieldViews?: Record<string, FieldView>;
 }) {
   useFormKey(state.formKey);
+  const fields = useMemo(() => state.formFields(), [state]);
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => e.preventDefault()}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}
-    >
-      {state.formFields().map((field) => {
+    <Box component="form" noValidate onSubmit={preventSubmit} sx={FORM_SX}>
+      {fields.map((field) => {
         const error = state.formKey.errorOf(field.name);
         const own = fieldViews[field.name];
         let view: ReactNode = null;
@@ -209,16 +251,9 @@ export function RechargeForm({
         else if (field.kind === 'operator')
           view = <OperatorDropdown state={state} field={field} error={error} />;
         else if (field.kind === 'text') view = <ServiceTextField field={field} error={error} />;
-        return <Box key={field.name}>{view}</Box>;
+        return <div key={field.name}>{view}</div>;
       })}
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <PillButton color="blue" onClick={() => state.openRechargeConfirm()}>
-          Submit
-        </PillButton>
-        <PillButton color="red" onClick={() => state.setState(() => state.resetRechargeForm())}>
-          Cancel
-        </PillButton>
-      </Box>
+      <FormButtons state={state} />
     </Box>
   );
 }
@@ -227,6 +262,26 @@ export function RechargeForm({
 export function defaultBelowForm(state: ServicePageState): ReactNode {
   return <LastTenList host={state} />;
 }
+
+const PAGE_SX = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
+const MAIN_SX = { position: 'relative', flex: 1, minHeight: 0 } as const;
+const BODY_SX = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  WebkitOverflowScrolling: 'touch',
+} as const;
+
+const ServiceTitleBar = memo(function ServiceTitleBar({
+  state,
+  actions,
+}: {
+  state: ServicePageState;
+  actions: ReactNode;
+}) {
+  const back = useCallback(() => state.leavePage(), [state]);
+  return <BackTitleBar title={state.category} onBack={back} actions={actions} elevation={2} indentTitle />;
+});
 
 /**
  * A service page: title bar, the form, what stands below it (the last ten transactions) in one
@@ -241,27 +296,17 @@ export function ServicePageView({
   state: ServicePageState;
   /** Own drawings of fields, by field name. */
   fieldViews?: Record<string, FieldView>;
-  /** Buttons at the right of the title bar. */
+  /** Buttons at the right of the title bar; the same elements across rebuilds keep the bar as drawn. */
   titleActions?: ReactNode;
   /** Replaces the default content under the form. */
   belowForm?: ReactNode;
 }) {
   useWatch(state);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BackTitleBar
-        title={state.category}
-        onBack={() => state.leavePage()}
-        actions={titleActions}
-        elevation={2}
-        indentTitle
-      />
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box
-          data-testid="service-page-body"
-          inert={state.isProcessing || undefined}
-          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-        >
+    <Box sx={PAGE_SX}>
+      <ServiceTitleBar state={state} actions={titleActions} />
+      <Box component="main" sx={MAIN_SX}>
+        <Box data-testid="service-page-body" inert={state.isProcessing || undefined} sx={BODY_SX}>
           <RechargeForm state={state} fieldViews={fieldViews} />
           {belowForm === undefined ? defaultBelowForm(state) : belowForm}
         </Box>

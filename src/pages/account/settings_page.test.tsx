@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { pageRoute } from '@/session/page_routes';
 import { setPrinter, type PairedDevice } from '@/platform/printer';
@@ -133,7 +133,7 @@ describe('printer settings', () => {
     app.store.put(StoreKeys.bluetoothPrinter, 'Shop printer');
     renderApp(app, pageRoute('SettingsPage', <SettingsPage />));
     const dropDown = await screen.findByRole('combobox', { name: 'Select Printer' });
-    await screen.findByText('Shop printer');
+    await within(dropDown).findByText('Shop printer');
     for (let pick = 1; pick <= 2; pick++) {
       await user.click(dropDown);
       await user.click(await screen.findByRole('option', { name: 'Shop printer', selected: true }));

@@ -215,16 +215,24 @@ export abstract class FullReportFilterState<T> extends ReportFilterState<T> {
     ];
   }
 
-  /** The stored entries in stored order; an entry without a readable id and name cannot be offered. */
+  private shownOperators: { list: unknown[]; items: OperatorItem[] } | undefined;
+
+  /**
+   * The stored entries in stored order; an entry without a readable id and name cannot be offered.
+   * The same list of items comes back until the stored list is read again.
+   */
   get operatorItems(): OperatorItem[] {
-    const items: OperatorItem[] = [];
-    for (const entry of this.operatorList) {
-      if (!isMap(entry)) continue;
-      const value = asText(entry['product_id']);
-      const label = asText(entry['product']);
-      if (value !== undefined && label !== undefined) items.push({ value, label });
+    if (this.shownOperators?.list !== this.operatorList) {
+      const items: OperatorItem[] = [];
+      for (const entry of this.operatorList) {
+        if (!isMap(entry)) continue;
+        const value = asText(entry['product_id']);
+        const label = asText(entry['product']);
+        if (value !== undefined && label !== undefined) items.push({ value, label });
+      }
+      this.shownOperators = { list: this.operatorList, items };
     }
-    return items;
+    return this.shownOperators.items;
   }
 
   chooseOperator(value: string | undefined): void {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -12,6 +12,7 @@ import { blue } from '@mui/material/colors';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { ChoiceField } from '@/session/choice_field';
+import { useWatch } from '@/session/screen_state';
 import { useFormKey } from '@/transactions/form_key';
 import type { TextController } from '@/transactions/text_controller';
 import {
@@ -30,7 +31,7 @@ function useText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, controller.getText);
 }
 
-function DateField({
+const DateField = memo(function DateField({
   label,
   name,
   controller,
@@ -65,9 +66,9 @@ function DateField({
       }}
     />
   );
-}
+});
 
-function KeywordField({ controller }: { controller: TextController }) {
+const KeywordField = memo(function KeywordField({ controller }: { controller: TextController }) {
   const value = useText(controller);
   return (
     <TextField
@@ -79,9 +80,19 @@ function KeywordField({ controller }: { controller: TextController }) {
       slotProps={{ htmlInput: { name: 'keyword', enterKeyHint: 'done' } }}
     />
   );
-}
+});
 
-function FilterButton({
+const BUTTON_SX = {
+  flex: 1,
+  borderRadius: '50px',
+  p: '12px',
+  fontSize: 16,
+  fontWeight: 700,
+  textTransform: 'none',
+  color: '#ffffff',
+} as const;
+
+const FilterButton = memo(function FilterButton({
   color,
   onClick,
   children,
@@ -91,27 +102,16 @@ function FilterButton({
   children: ReactNode;
 }) {
   return (
-    <Button
-      variant="contained"
-      color={color}
-      disableElevation
-      onClick={onClick}
-      sx={{
-        flex: 1,
-        borderRadius: '50px',
-        p: '12px',
-        fontSize: 16,
-        fontWeight: 700,
-        textTransform: 'none',
-        color: '#ffffff',
-      }}
-    >
+    <Button variant="contained" color={color} disableElevation onClick={onClick} sx={BUTTON_SX}>
       {children}
     </Button>
   );
-}
+});
 
 const statusItems = (list: readonly string[]): OperatorItem[] => list.map((s) => ({ value: s, label: s }));
+
+const FORM_SX = { display: 'flex', flexDirection: 'column', gap: '12px', pt: 1 } as const;
+const ROW_SX = { display: 'flex', gap: 1 } as const;
 
 /** The card and its panel: opening and closing it redraws the panel, not the form inside. */
 function FilterPanel({ controller, children }: { controller: FilterTileController; children: ReactNode }) {
@@ -135,70 +135,88 @@ function FilterPanel({ controller, children }: { controller: FilterTileControlle
   );
 }
 
-/** The collapsible "Filter" card above a report's list. */
-export function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
+/**
+ * The form inside the panel. It follows the page's state by itself; a change redraws only the
+ * fields whose value or message it changed.
+ */
+function FilterForm({ state }: { state: ReportFilterState<unknown> }) {
+  useWatch(state);
   useFormKey(state.filterFormKey);
   const key = state.filterFormKey;
   const full = state instanceof FullReportFilterState ? state : undefined;
+  const statusList = full?.statusList;
+  const statuses = useMemo(() => statusItems(statusList ?? []), [statusList]);
+  const pickFromDate = useCallback(() => void state.pickFromDate(), [state]);
+  const pickToDate = useCallback(() => void state.pickToDate(), [state]);
+  const chooseOperator = useCallback((v: string) => full?.chooseOperator(v), [full]);
+  const chooseStatus = useCallback((v: string) => full?.chooseStatus(v), [full]);
+  const submit = useCallback(() => state.applyFilter(), [state]);
+  const cancel = useCallback(() => state.resetFilter(), [state]);
   return (
-    <FilterPanel controller={state.filterTileController}>
-      <Box
-        component="form"
-        noValidate
-        autoComplete="off"
-        onSubmit={(e) => e.preventDefault()}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: 1 }}
-      >
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <DateField
-            label="From Date"
-            name="fromDate"
-            controller={state.fromDateController}
-            error={key.errorOf('fromDate')}
-            onTap={() => void state.pickFromDate()}
-          />
-          <DateField
-            label="To Date"
-            name="toDate"
-            controller={state.toDateController}
-            error={key.errorOf('toDate')}
-            onTap={() => void state.pickToDate()}
-          />
-        </Box>
-        {full && (
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <ChoiceField
-              label="Operator"
-              name="operator"
-              hint="Select Operator"
-              items={full.operatorItems}
-              value={full.filterProductId}
-              error={key.errorOf('operator')}
-              onChoose={(v) => full.chooseOperator(v)}
-              sx={fieldSx}
-            />
-            <ChoiceField
-              label="Status"
-              name="status"
-              hint="Select Status"
-              items={statusItems(full.statusList)}
-              value={full.filterStatus}
-              error={key.errorOf('status')}
-              onChoose={(v) => full.chooseStatus(v)}
-              sx={fieldSx}
-            />
-          </Box>
-        )}
-        <KeywordField controller={state.keywordController} />
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <FilterButton color="primary" onClick={() => state.applyFilter()}>
-            Submit
-          </FilterButton>
-          <FilterButton color="error" onClick={() => state.resetFilter()}>
-            Cancel
-          </FilterButton>
-        </Box>
+    <Box component="form" noValidate autoComplete="off" onSubmit={preventSubmit} sx={FORM_SX}>
+      <Box sx={ROW_SX}>
+        <DateField
+          label="From Date"
+          name="fromDate"
+          controller={state.fromDateController}
+          error={key.errorOf('fromDate')}
+          onTap={pickFromDate}
+        />
+        <DateField
+          label="To Date"
+          name="toDate"
+          controller={state.toDateController}
+          error={key.errorOf('toDate')}
+          onTap={pickToDate}
+        />
       </Box>
-    </FilterPanel>
+      {full && (
+        <Box sx={ROW_SX}>
+          <ChoiceField
+            label="Operator"
+            name="operator"
+            hint="Select Operator"
+            items={full.operatorItems}
+            value={full.filterProductId}
+            error={key.errorOf('operator')}
+            onChoose={chooseOperator}
+            sx={fieldSx}
+          />
+          <ChoiceField
+            label="Status"
+            name="status"
+            hint="Select Status"
+            items={statuses}
+            value={full.filterStatus}
+            error={key.errorOf('status')}
+            onChoose={chooseStatus}
+            sx={fieldSx}
+          />
+        </Box>
+      )}
+      <KeywordField controller={state.keywordController} />
+      <Box sx={ROW_SX}>
+        <FilterButton color="primary" onClick={submit}>
+          Submit
+        </FilterButton>
+        <FilterButton color="error" onClick={cancel}>
+          Cancel
+        </FilterButton>
+      </Box>
+    </Box>
   );
 }
+
+const preventSubmit = (e: { preventDefault: () => void }) => e.preventDefault();
+
+/**
+ * The collapsible "Filter" card above a report's list. A rebuild of the page does not draw it
+ * again: the panel follows its controller and the form follows the state.
+ */
+export const ReportFilter = memo(function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
+  return (
+    <FilterPanel controller={state.filterTileController}>
+      <FilterForm state={state} />
+    </FilterPanel>
+  );
+});

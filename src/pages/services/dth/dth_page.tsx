@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import SaveIcon from '@mui/icons-material/Save';
@@ -17,11 +17,12 @@ import {
   APP_LOGO,
   SELECT_OPERATOR,
   ServicePageState,
+  type OperatorFieldSpec,
   type OperatorItem,
   type ServiceField,
   type TextFieldSpec,
 } from '@/transactions/service_page_state';
-import { OperatorSelect, ServicePageView } from '@/transactions/service_page_view';
+import { OperatorSelect, ServicePageView, type FieldView } from '@/transactions/service_page_view';
 import { serviceNumberValidator } from '@/transactions/validators';
 import {
   addCustomerRoute,
@@ -124,16 +125,28 @@ export class _DTHPageState extends ServicePageState {
     this.fsno = '';
   }
 
+  private shownOperators: { made: readonly unknown[]; items: OperatorItem[] } | undefined;
+
   /**
    * The drop-down's items: the page's operators, and a picked customer's operator that none of
    * them is, so that the field names the operator the confirm dialog and the request will use.
+   * The same list comes back while the operators and the choice stay as they were.
    */
   operatorItems(): OperatorItem[] {
-    const items = this.productList.map((p) => this.operatorItem(p));
     const id = this.selectedProductId;
-    if (id === undefined || id === '' || items.some((i) => i.value === id)) return items;
     const name = this.selectedProductName ?? '';
-    return [...items, { value: id, name, logo: { kind: 'asset', src: APP_LOGO, width: 25 }, fontSize: 16 }];
+    const made = [this.productList, id, name];
+    const last = this.shownOperators?.made;
+    if (this.shownOperators && last?.every((part, i) => part === made[i])) return this.shownOperators.items;
+    let items = this.productList.map((p) => this.operatorItem(p));
+    if (id !== undefined && id !== '' && !items.some((i) => i.value === id)) {
+      items = [
+        ...items,
+        { value: id, name, logo: { kind: 'asset', src: APP_LOGO, width: 25 }, fontSize: 16 },
+      ];
+    }
+    this.shownOperators = { made, items };
+    return items;
   }
 
   override extraRechargeFields(): FormFields {
@@ -351,35 +364,51 @@ function TitleIcon({ image, label, onTap }: { image: string; label: string; onTa
   );
 }
 
-export function DTHPage({ category }: { category: string }) {
-  const state = useScreenState(() => new _DTHPageState(category));
+/** The Operator drop-down over the page's operators and a picked customer's operator. */
+function DthOperatorField({
+  state,
+  field,
+  error,
+}: {
+  state: _DTHPageState;
+  field: OperatorFieldSpec;
+  error: string | undefined;
+}) {
+  const choose = useCallback((value: string) => state.selectOperator(value), [state]);
   return (
-    <ServicePageView
-      state={state}
-      fieldViews={{
-        operator: (field, error) =>
-          field.kind === 'operator' && (
-            <OperatorSelect
-              name={field.name}
-              label={field.label}
-              hint={field.hint}
-              items={state.operatorItems()}
-              value={state.selectedProductId ?? ''}
-              error={error}
-              onChoose={(value) => state.selectOperator(value)}
-            />
-          ),
-      }}
-      titleActions={
-        <>
-          <TitleIcon
-            image={SEARCH_ICON}
-            label="Customer Search"
-            onTap={() => void state.openCustomerSearch('titleBar')}
-          />
-          <TitleIcon image={ADD_CUSTOMER_ICON} label="Add Customer" onTap={() => state.openAddCustomer()} />
-        </>
-      }
+    <OperatorSelect
+      name={field.name}
+      label={field.label}
+      hint={field.hint}
+      items={state.operatorItems()}
+      value={state.selectedProductId ?? ''}
+      error={error}
+      onChoose={choose}
     />
   );
+}
+
+export function DTHPage({ category }: { category: string }) {
+  const state = useScreenState(() => new _DTHPageState(category));
+  const fieldViews = useMemo<Record<string, FieldView>>(
+    () => ({
+      operator: (field, error) =>
+        field.kind === 'operator' && <DthOperatorField state={state} field={field} error={error} />,
+    }),
+    [state],
+  );
+  const titleActions = useMemo(
+    () => (
+      <>
+        <TitleIcon
+          image={SEARCH_ICON}
+          label="Customer Search"
+          onTap={() => void state.openCustomerSearch('titleBar')}
+        />
+        <TitleIcon image={ADD_CUSTOMER_ICON} label="Add Customer" onTap={() => state.openAddCustomer()} />
+      </>
+    ),
+    [state],
+  );
+  return <ServicePageView state={state} fieldViews={fieldViews} titleActions={titleActions} />;
 }
