@@ -19,7 +19,8 @@ export interface PhoneBench {
   close(): Promise<void>;
 }
 
-async function waitFor(url: string): Promise<void> {
+/** Resolves once the server at `url` answers. */
+export async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 300; i++) {
     try {
       if ((await fetch(url)).status < 500) return;

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { Link, startLinkProxy } from './link_proxy';
+import { CPU_SLOWDOWN, median, waitFor } from './phone_bench';
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4345);
 const BO_PORT = Number(process.env.BENCH_BO_PORT ?? 4346);
@@ -27,7 +28,6 @@ const SLOW_4G = {
   downloadThroughput: (1.47 * 1024 * 1024) / 8,
   uploadThroughput: (0.675 * 1024 * 1024) / 8,
 };
-const CPU_SLOWDOWN = 4;
 /** TCP's round trip and TLS 1.3's before a new connection carries data. */
 const HANDSHAKE_ROUNDS = 2;
 
@@ -62,18 +62,6 @@ function start(command: string, args: string[], env: Record<string, string>): Ch
   const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: false });
   children.push(child);
   return child;
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
 }
 
 /** Marks the moment a selector becomes visible, read from the page's own clock. */
@@ -265,11 +253,6 @@ async function typeOnLogin(page: Page): Promise<void> {
       await page.waitForTimeout(TYPING_GAP_MS);
     }
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 interface StartRun {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { installFakePrinters, printerLog } from './fakes/printers';
 import { backoffice, IN_COLOMBO, loggedInDashboardData, logIn, type DashboardData } from './support';
 
@@ -19,6 +19,13 @@ async function seed(request: APIRequestContext): Promise<SeedState> {
 }
 
 /** The next refresh is answered with a small dashboard, changed by `values`. */
+/** Logs in and gives the user record of the log-in's dashboard data, for answers made up later. */
+async function logInKeepingUser(page: Page, request: APIRequestContext): Promise<DashboardData[string]> {
+  const data = loggedInDashboardData(page);
+  await logIn(page, request);
+  return (await data).user_info;
+}
+
 async function nextRefreshAnswer(
   request: APIRequestContext,
   user_info: DashboardData[string],
@@ -154,9 +161,7 @@ test('a category name of three lines keeps the tile image and name inside the ti
   page,
   request,
 }) => {
-  const data = loggedInDashboardData(page);
-  await logIn(page, request);
-  const { user_info } = await data;
+  const user_info = await logInKeepingUser(page, request);
   const dashboard = page.locator('[data-route="DashboardPage"]');
   const tiles = dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button');
   await expect(tiles.first().locator('img')).toBeVisible();
@@ -189,9 +194,7 @@ test('a huge unread count stays inside its badge, and the title and icons stay u
   page,
   request,
 }) => {
-  const data = loggedInDashboardData(page);
-  await logIn(page, request);
-  const { user_info } = await data;
+  const user_info = await logInKeepingUser(page, request);
   const dashboard = page.locator('[data-route="DashboardPage"]');
   // A million digits: as much as the back office takes in one answer.
   const count = '9'.repeat(1_000_000);
