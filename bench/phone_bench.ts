@@ -136,12 +136,17 @@ export async function slowCpu(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSessi
 
 /** Logs the demo agent in through the screens and waits for the dashboard. */
 export async function logIn(page: Page, backofficeUrl: string): Promise<void> {
+  await page.goto('/');
+  await logInOnForm(page, backofficeUrl);
+}
+
+/** From the log-in form on screen: the demo agent's number and OTP, then the dashboard's tiles. */
+export async function logInOnForm(page: Page, backofficeUrl: string): Promise<void> {
   const { demoMobile } = (await (await fetch(`${backofficeUrl}/__test/state`)).json()) as {
     demoMobile: string;
   };
-  await page.goto('/');
   const login = page.locator('[data-route="LoginPage"]');
-  await login.getByLabel('Mobile Number').pressSequentially(demoMobile);
+  await login.getByLabel('Mobile Number').fill(demoMobile);
   await login.getByRole('button', { name: 'Login' }).click();
   const otp = page.locator('[data-route="OTPPage"]');
   await otp.getByLabel('OTP digit 1').waitFor();

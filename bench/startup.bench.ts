@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { Link, startLinkProxy } from './link_proxy';
-import { CPU_SLOWDOWN, median, waitFor } from './phone_bench';
+import { CPU_SLOWDOWN, logInOnForm, median, waitFor } from './phone_bench';
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4345);
 const BO_PORT = Number(process.env.BENCH_BO_PORT ?? 4346);
@@ -209,19 +209,6 @@ async function printWaterfall(page: Page): Promise<void> {
   console.table(rows);
 }
 
-async function logIn(page: Page): Promise<void> {
-  const { demoMobile } = (await (await fetch(`${boUrl}/__test/state`)).json()) as { demoMobile: string };
-  const login = page.locator('[data-route="LoginPage"]');
-  await login.getByLabel('Mobile Number').fill(demoMobile);
-  await login.getByRole('button', { name: 'Login' }).click();
-  const otp = page.locator('[data-route="OTPPage"]');
-  await otp.getByLabel('OTP digit 1').waitFor();
-  const { otp: code } = (await (await fetch(`${boUrl}/__test/otp`)).json()) as { otp: string };
-  await page.keyboard.type(code);
-  await otp.getByRole('button', { name: 'Verify' }).click();
-  await page.locator('[data-route="DashboardPage"]').waitFor();
-}
-
 async function preflights(): Promise<number> {
   return ((await (await fetch(`${boUrl}/__test/preflights`)).json()) as { count: number }).count;
 }
@@ -379,7 +366,7 @@ async function runOn(on: LinkUnderTest, figures: LinkFigures, run: number): Prom
   const page = started.page;
   let context = started.context;
   figures.fresh.push(started.run);
-  await logIn(page);
+  await logInOnForm(page, boUrl);
   const controlled = await page
     // Over the proxy link the worker's precache takes its time too.
     .waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 120_000 })
