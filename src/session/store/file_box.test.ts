@@ -1,6 +1,6 @@
 import { FileLockedError } from '@/platform/files';
 import { MemoryFileSystem } from '@/platform/files/fake';
-import { defaultCompactionStrategy } from './file_box';
+import { defaultCompactionStrategy } from './box_options';
 import { openFileBox } from './open_file_box';
 import {
   BOX,

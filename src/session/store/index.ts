@@ -4,9 +4,10 @@ import { openFileBox } from './open_file_box';
 
 export type { Box, BoxValue } from './box';
 export { MemoryBox } from './box';
-export { FileBox, defaultCompactionStrategy, defaultRetryDelay } from './file_box';
+export { FileBox } from './file_box';
+export { defaultCompactionStrategy, defaultRetryDelay } from './box_options';
 export { openFileBox } from './open_file_box';
-export type { CompactionStrategy, OpenBoxOptions } from './file_box';
+export type { CompactionStrategy, OpenBoxOptions } from './box_options';
 export { BoxError } from './errors';
 export { BoxRecordList, TypedValue, type BoxKey } from './typed_value';
 

@@ -2,7 +2,8 @@ import type { FileSystem } from '@/platform/files';
 import { BOX_EXTENSION, BoxFile } from './box_file';
 import { loadRecords } from './box_record';
 import { BoxError } from './errors';
-import { defaultCompactionStrategy, FileBox, type OpenBoxOptions } from './file_box';
+import { defaultCompactionStrategy, type OpenBoxOptions } from './box_options';
+import { FileBox } from './file_box';
 import { KeyIndex } from './key_index';
 
 const noop = () => {};

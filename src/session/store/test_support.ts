@@ -3,7 +3,8 @@ import { MemoryFileSystem } from '@/platform/files/fake';
 import { ByteWriter, utf8 } from './bytes';
 import { crc32 } from './crc32';
 import { encodeRecord, loadRecords, type LoadedRecord } from './box_record';
-import type { FileBox, OpenBoxOptions } from './file_box';
+import type { OpenBoxOptions } from './box_options';
+import type { FileBox } from './file_box';
 import { openFileBox } from './open_file_box';
 import type { BoxKey } from './typed_value';
 
