@@ -32,3 +32,29 @@ export function resultAnimation(rechargeStatus: unknown): string {
 export function resultMessageKind(rechargeStatus: unknown): 'success' | 'error' {
   return resultAnimation(rechargeStatus) === SUCCESS_ANIMATION ? 'success' : 'error';
 }
+
+/**
+ * Whether an answer decides the recharge's fate: "success" exactly, or a refusal that says why
+ * (another "status" text, with a "description" text). Anything else leaves the outcome unknown.
+ */
+export function isVerdict(answer: JsonMap): boolean {
+  const { status, description } = answer;
+  if (status === 'success') return true;
+  return typeof status === 'string' && status.toLowerCase() !== 'success' && typeof description === 'string';
+}
+
+/** Hours and minutes on the phone's own clock, 24-hour: "09:05". */
+export function clockTime(ms: number): string {
+  const time = new Date(ms);
+  return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The confirm dialog's line when the form is a recharge sent before without an answer. */
+export function resendNote(firstSentAt: number): string {
+  return `Sent at ${clockTime(firstSentAt)} without an answer: Submit sends it again, carried out once`;
+}
+
+/** What tells an answer to a resend apart from a new sale's. */
+export function resendAnswerNote(firstSentAt: number): string {
+  return `Answer to the recharge first sent at ${clockTime(firstSentAt)}`;
+}
