@@ -144,6 +144,13 @@ function parseOverride(text: string): Override {
   return override;
 }
 
+/** How many top-ups the recharges made under each request id. */
+function topUpsById(state: State): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const { recharge_request_id: id } of state.transactions) counts[id] = (counts[id] ?? 0) + 1;
+  return counts;
+}
+
 function stateView(state: State): unknown {
   const { balanceCents, ...rest } = state;
   return { balance: formatCents(balanceCents), balanceCents, demoMobile: DEMO_MOBILE, ...rest };
@@ -251,6 +258,8 @@ export function startBackoffice(options: BackofficeOptions = {}): Promise<Runnin
         return sendJson(res, 200, stateView(state));
       case 'GET /__test/otp':
         return sendJson(res, 200, { otp });
+      case 'GET /__test/topups':
+        return sendJson(res, 200, topUpsById(state));
       default:
         return sendJson(res, 404, { error: `No test route ${route}.` });
     }
