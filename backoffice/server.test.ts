@@ -384,6 +384,23 @@ describe('test control', () => {
     expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24900.00');
   });
 
+  it('carries the call out and then sends the canned body in place of its answer', async () => {
+    const session = await logIn();
+    await queueNext({ action: 'recharge_request', carryOut: true, body: '{}' });
+    const fields = [
+      ['product_id', '102'],
+      ['currency', 'LKR'],
+      ['recharge_number', '712345678'],
+      ['recharge_amount', '100'],
+      ['recharge_request_id', '1714000000010'],
+      ['cus_mob', ''],
+    ] satisfies Array<[string, string]>;
+    expect((await call('/recharge/', 'recharge_request', session, fields)).text).toBe('{}');
+    expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24900.00');
+    expect((await call('/recharge/', 'recharge_request', session, fields)).json.status).toBe('success');
+    expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24900.00');
+  });
+
   it('refuses a malformed override', async () => {
     const res = await fetch(`${backoffice.url}/__test/next`, { method: 'POST', body: '{"status":"500"}' });
     expect(res.status).toBe(400);

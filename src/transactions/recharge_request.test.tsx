@@ -62,7 +62,7 @@ describe('a recharge sent again under its first id', () => {
     act(() => page.openRechargeConfirm());
     const confirm = await screen.findByRole('dialog');
     expect(within(confirm).getByTestId('resend-note')).toHaveTextContent(
-      'Sent at 13:30 without an answer: Submit sends it again, carried out once',
+      'First sent at 13:30, no answer: carried out once',
     );
     // Looking it up writes nothing.
     expect(put).not.toHaveBeenCalled();
@@ -161,7 +161,7 @@ describe("each agent's pending recharges", () => {
     const first = openPage();
     act(() => first.openRechargeConfirm());
     await settle();
-    expect(screen.getByTestId('resend-note')).toHaveTextContent('Sent at 13:30');
+    expect(screen.getByTestId('resend-note')).toHaveTextContent('First sent at 13:30');
     server.on('recharge_request', queued);
     await act(() => first.submitRecharge());
     expect(ids()[2]).toBe(String(FIRST_SENT));
