@@ -112,6 +112,12 @@ describe('a recharge sent again under its first id', () => {
     ],
     ['"Success"', 'pending', { status: 'Success', description: 'Done' }, [['Done', 'error']]],
     ['no connection', 'pending', { fail: true }, [['Exception Error Occurred', 'error']]],
+    [
+      'a lost session',
+      'pending',
+      { status: 'failed', description: 'Unable to verify the key.' },
+      [['Unable to verify the key.', 'error']],
+    ],
   ])('answered with %s, shows it and leaves the recharge %s', async (_name, fate, answer, told) => {
     const page = await sendAndLose();
     server.on('recharge_request', answer);

@@ -1,4 +1,5 @@
 import { type JsonMap } from '@/session/answer';
+import { SESSION_EXPIRED } from '@/session/answer_handling';
 import { valueToText } from '@/session/session_store';
 
 export const SUCCESS_ANIMATION = 'assets/lottie/successresponse.json';
@@ -35,11 +36,13 @@ export function resultMessageKind(rechargeStatus: unknown): 'success' | 'error' 
 
 /**
  * Whether an answer decides the recharge's fate: "success" exactly, or a refusal that says why
- * (another "status" text, with a "description" text). Anything else leaves the outcome unknown.
+ * (another "status" text, with a "description" text). Anything else leaves the outcome unknown;
+ * so does a lost session, which refuses the sender and says nothing of an earlier sending.
  */
 export function isVerdict(answer: JsonMap): boolean {
   const { status, description } = answer;
   if (status === 'success') return true;
+  if (description === SESSION_EXPIRED) return false;
   return typeof status === 'string' && status.toLowerCase() !== 'success' && typeof description === 'string';
 }
 

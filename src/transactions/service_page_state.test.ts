@@ -156,8 +156,9 @@ describe('ServicePageState', () => {
       ['success', 'new', { status: 'success', description: 'Queued', recharge_status: 'PENDING' }],
       ['a refusal', 'new', refused],
       ['a refusal in capitals', 'new', { status: 'FAILED', description: 'No' }],
-      ['a lost session', 'new', { status: 'failed', description: 'Unable to verify the key.' }],
+
       // No verdict: the recharge may have been carried out.
+      ['a lost session', 'same', { status: 'failed', description: 'Unable to verify the key.' }],
       ['a refusal without description', 'same', { status: 'failed' }],
       ['a refusal whose description is not text', 'same', { status: 'failed', description: 5 }],
       ['an empty answer', 'same', { http: { status: 200, body: '{}' } }],
@@ -520,7 +521,7 @@ describe('ServicePageState', () => {
         'a lost session',
         { status: 'failed', description: 'Unable to verify the key.' },
         [['Unable to verify the key.', 'error']],
-        'new',
+        'same',
       ],
       [
         'a refusal without description',
