@@ -57,8 +57,8 @@ function submitOtp(otpRequestId: string, otp: string): Promise<Reply> {
   ]);
 }
 
-async function logIn(): Promise<Session> {
-  const otpAnswer = await requestOtp();
+async function logIn(mobile?: string): Promise<Session> {
+  const otpAnswer = await requestOtp(mobile);
   const answer = await submitOtp(otpAnswer.json.otp_request_id as string, OTP);
   return answer.json as unknown as Session;
 }
@@ -278,25 +278,45 @@ describe('recharge', () => {
     expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('25000.00');
   });
 
+  const topUps = async () =>
+    (await (await fetch(`${backoffice.url}/__test/topups`)).json()) as Record<string, number>;
+
   it('answers a repeated request id with its first answer and carries it out once', async () => {
     const session = await logIn();
     const first = await recharge(session, '10', '1714000000003');
     expect(first.json.status).toBe('success');
     expect((await recharge(session, '10', '1714000000003')).json).toEqual(first.json);
-    // The id names the recharge, whatever the repeat carries.
-    expect((await recharge(session, '20', '1714000000003')).json).toEqual(first.json);
+    // Another session of the same agent: the same recharge still.
+    expect((await recharge(await logIn(), '10', '1714000000003')).json).toEqual(first.json);
     expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24990.00');
-    const { transactions } = (await (await fetch(`${backoffice.url}/__test/state`)).json()) as {
-      transactions: Array<Record<string, string>>;
-    };
-    expect(transactions.filter((t) => t.recharge_request_id === '1714000000003')).toHaveLength(1);
+    expect((await topUps())['1714000000003']).toBe(1);
+  });
+
+  it('refuses a repeated id that carries another recharge, and does nothing', async () => {
+    const session = await logIn();
+    await recharge(session, '10', '1714000000006');
+    const other = await recharge(session, '20', '1714000000006');
+    expect(other.json).toEqual({ status: 'error', description: expect.stringMatching(/another recharge/) });
+    expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24990.00');
+    expect((await topUps())['1714000000006']).toBe(1);
+  });
+
+  it("takes another agent's recharge under the same id as a recharge of its own", async () => {
+    const first = await recharge(await logIn(), '10', '1714000000007');
+    const colleague = await logIn('772345678');
+    const user = await call('/profile/', 'user_info', colleague);
+    expect((user.json.data as Array<Record<string, string>>)[0].mobile).toBe('772345678');
+    const second = await recharge(colleague, '10', '1714000000007');
+    expect(second.json.status).toBe('success');
+    expect(second.json.rid).not.toBe(first.json.rid);
+    expect((await topUps())['1714000000007']).toBe(2);
   });
 
   it('answers a repeat of a refused request with the refusal, and a new id afresh', async () => {
     const session = await logIn();
     const refused = await recharge(session, '25000.01', '1714000000004');
     expect(refused.json).toEqual({ status: 'failed', description: 'Insufficient wallet balance.' });
-    expect((await recharge(session, '10', '1714000000004')).json).toEqual(refused.json);
+    expect((await recharge(session, '25000.01', '1714000000004')).json).toEqual(refused.json);
     expect((await recharge(session, '10', '1714000000005')).json.status).toBe('success');
     expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24990.00');
   });
@@ -361,6 +381,23 @@ describe('test control', () => {
       status: 'success',
       recharge_status: 'PENDING',
     });
+    expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24900.00');
+  });
+
+  it('carries the call out and then sends the canned body in place of its answer', async () => {
+    const session = await logIn();
+    await queueNext({ action: 'recharge_request', carryOut: true, body: '{}' });
+    const fields = [
+      ['product_id', '102'],
+      ['currency', 'LKR'],
+      ['recharge_number', '712345678'],
+      ['recharge_amount', '100'],
+      ['recharge_request_id', '1714000000010'],
+      ['cus_mob', ''],
+    ] satisfies Array<[string, string]>;
+    expect((await call('/recharge/', 'recharge_request', session, fields)).text).toBe('{}');
+    expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24900.00');
+    expect((await call('/recharge/', 'recharge_request', session, fields)).json.status).toBe('success');
     expect((await call('/recharge/', 'wallet_balance', session)).json.balance).toBe('24900.00');
   });
 

@@ -40,6 +40,8 @@ export interface Override {
   headers?: Record<string, string>;
   /** Carry the call out, then drop the connection without answering. */
   hangUp?: boolean;
+  /** Carry the call out, then send `body` in place of its answer. */
+  carryOut?: boolean;
 }
 
 export const DEFAULT_API_KEY = 'tellomar-demo-key';
@@ -130,9 +132,10 @@ function parseOverride(text: string): Override {
       throw new HttpError(400, '"delayMs" must be 0 or more.');
     override.delayMs = v.delayMs;
   }
-  if (v.hangUp !== undefined) {
-    if (typeof v.hangUp !== 'boolean') throw new HttpError(400, '"hangUp" must be true or false.');
-    override.hangUp = v.hangUp;
+  for (const name of ['hangUp', 'carryOut'] as const) {
+    if (v[name] === undefined) continue;
+    if (typeof v[name] !== 'boolean') throw new HttpError(400, `"${name}" must be true or false.`);
+    override[name] = v[name];
   }
   if (v.headers !== undefined) {
     const h = v.headers;
@@ -142,6 +145,13 @@ function parseOverride(text: string): Override {
     override.headers = h as Record<string, string>;
   }
   return override;
+}
+
+/** How many top-ups the recharges made under each request id. */
+function topUpsById(state: State): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const { recharge_request_id: id } of state.transactions) counts[id] = (counts[id] ?? 0) + 1;
+  return counts;
 }
 
 function stateView(state: State): unknown {
@@ -209,9 +219,12 @@ export function startBackoffice(options: BackofficeOptions = {}): Promise<Runnin
       res.write(answer.slice(0, 1), () => res.destroy());
       return;
     }
-    // A canned body replaces the answer: the call then changes nothing here.
-    const body =
-      override?.body ?? JSON.stringify(apiAnswer(req, path, fields, `http://${req.headers.host ?? host}`));
+    // A canned body replaces the answer: the call then changes nothing here, unless it is carried out.
+    const answer =
+      override?.body === undefined || override.carryOut
+        ? JSON.stringify(apiAnswer(req, path, fields, `http://${req.headers.host ?? host}`))
+        : undefined;
+    const body = override?.body ?? answer;
     if (res.destroyed) return;
     res.writeHead(override?.status ?? 200, {
       'Content-Type': override?.contentType ?? ANSWER_CONTENT_TYPE,
@@ -251,6 +264,8 @@ export function startBackoffice(options: BackofficeOptions = {}): Promise<Runnin
         return sendJson(res, 200, stateView(state));
       case 'GET /__test/otp':
         return sendJson(res, 200, { otp });
+      case 'GET /__test/topups':
+        return sendJson(res, 200, topUpsById(state));
       default:
         return sendJson(res, 404, { error: `No test route ${route}.` });
     }

@@ -97,10 +97,19 @@ export interface DthCustomer {
   past_recharges: TextRecord[];
 }
 
+/** The first answer to a recharge request id, and the recharge it named. */
+export interface RechargeAnswer {
+  answer: Record<string, unknown>;
+  /** The recharge's own fields as first sent, one text for them all. */
+  recharge: string;
+}
+
 export interface State {
   /** Wallet balance in cents. */
   balanceCents: number;
   profile: TextRecord;
+  /** Another agent of the same shop, selling from the same wallet. */
+  colleague: TextRecord;
   sessions: Session[];
   otpRequests: OtpRequest[];
   transactions: Transaction[];
@@ -113,13 +122,17 @@ export interface State {
   nextId: number;
   dthCustomers: DthCustomer[];
   nextFsno: number;
-  /** The first answer to each "recharge_request_id": a repeat gets it again and changes nothing. */
-  rechargeAnswers: Record<string, Record<string, unknown>>;
+  /**
+   * The first answer to each "recharge_request_id", by agent mobile and id: a repeat of the same
+   * recharge gets it again and changes nothing.
+   */
+  rechargeAnswers: Record<string, RechargeAnswer>;
   /** Set by the busy-agent test control: today's sales, and every report answered whole. */
   busyRecords?: number;
 }
 
 export const DEMO_MOBILE = '771234567';
+export const COLLEAGUE_MOBILE = '772345678';
 
 export const categories: Category[] = [
   { category_id: '1', category: 'Prepaid', image: 'category/prepaid.svg', order_by: '1' },
@@ -428,6 +441,15 @@ export function createSeedState(): State {
   return {
     balanceCents: SEED_BALANCE_CENTS,
     profile: seedProfile(),
+    colleague: {
+      ...seedProfile(),
+      fname: 'Kumari',
+      lname: 'Silva',
+      email: 'kumari.silva@example.lk',
+      mobile: COLLEAGUE_MOBILE,
+      nic: '907654321V',
+      msno: '100043',
+    },
     sessions: [],
     otpRequests: [],
     transactions: seedTransactions(),

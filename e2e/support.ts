@@ -36,6 +36,8 @@ export const backoffice = {
       delayMs?: number;
       /** Carry the call out, then drop the connection without answering. */
       hangUp?: boolean;
+      /** Carry the call out, then send `body` in place of its answer. */
+      carryOut?: boolean;
     },
   ): Promise<void> {
     expect((await request.post(`${backofficeUrl}/__test/next`, { data: answer })).ok()).toBeTruthy();
@@ -50,6 +52,10 @@ export const backoffice = {
   /** A busy agent: `records` sales today and as many saved customers, every report answered whole. */
   async busy(request: APIRequestContext, records: number): Promise<void> {
     expect((await request.post(`${backofficeUrl}/__test/busy`, { data: { records } })).ok()).toBeTruthy();
+  },
+  /** How many top-ups the recharges made under each request id. */
+  async topUps(request: APIRequestContext): Promise<Record<string, number>> {
+    return (await (await request.get(`${backofficeUrl}/__test/topups`)).json()) as Record<string, number>;
   },
   async state(request: APIRequestContext): Promise<Record<string, unknown>> {
     return (await (await request.get(`${backofficeUrl}/__test/state`)).json()) as Record<string, unknown>;
@@ -74,12 +80,12 @@ export function loggedInDashboardData(page: Page): Promise<DashboardData> {
     .then((r) => r.json());
 }
 
-/** Logs the demo agent in by mobile number and OTP and waits for the dashboard. */
-export async function logIn(page: Page, request: APIRequestContext): Promise<void> {
+/** Logs an agent (the demo agent unless `mobile` says) in by mobile number and OTP and waits for the dashboard. */
+export async function logIn(page: Page, request: APIRequestContext, mobile?: string): Promise<void> {
   const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
   await page.goto('/');
   const login = page.locator('[data-route="LoginPage"]');
-  await login.getByLabel('Mobile Number').pressSequentially(demoMobile);
+  await login.getByLabel('Mobile Number').pressSequentially(mobile ?? demoMobile);
   await login.getByRole('button', { name: 'Login' }).click();
   const otp = page.locator('[data-route="OTPPage"]');
   await expect(otp.getByLabel('OTP digit 1')).toBeFocused();

@@ -16,7 +16,8 @@ export const loginActions: PathActions = {
       if (fields.text('country_code') !== '+94') return failed('Invalid country code.');
       const mobile = fields.text('mobile');
       if (!/^[0-9]{9}$/.test(mobile)) return failed('Please enter a valid mobile number.');
-      if (state.profile.mobile !== mobile) return failed('This mobile number is not registered.');
+      if (state.profile.mobile !== mobile && state.colleague.mobile !== mobile)
+        return failed('This mobile number is not registered.');
       const otpRequestId = token(8);
       state.otpRequests.push({ otpRequestId, mobile, createdAt: formatDateTime(new Date()) });
       return {

@@ -36,8 +36,8 @@ export const profileActions: PathActions = {
 
   user_info: {
     needsSession: true,
-    handle({ state }) {
-      return { status: 'success', description: '', data: userRecords(state) };
+    handle({ state, session }) {
+      return { status: 'success', description: '', data: userRecords(state, session) };
     },
   },
 

@@ -51,6 +51,12 @@ function carryOut({ state, fields }: ActionContext, requestId: string): Answer {
   };
 }
 
+/** What a recharge is: a repeated id must carry the same; fields after "cus_mob" may change. */
+const RECHARGE_FIELDS = ['product_id', 'currency', 'recharge_number', 'recharge_amount', 'cus_mob'];
+
+export const ID_OF_ANOTHER =
+  'This recharge request id was sent before for another recharge; nothing was done.';
+
 export const rechargeActions: PathActions = {
   wallet_balance: {
     needsSession: true,
@@ -74,12 +80,16 @@ export const rechargeActions: PathActions = {
   recharge_request: {
     needsSession: true,
     handle(ctx) {
-      // A request id names one recharge: a repeat is answered as the first time and carried out once.
+      // A request id names one recharge of one agent: a repeat is answered as the first time and
+      // carried out once; the same id from another agent is another recharge.
       const requestId = ctx.fields.text('recharge_request_id');
       if (requestId === '') return carryOut(ctx, requestId);
+      const key = JSON.stringify([ctx.session?.mobile ?? '', requestId]);
+      const recharge = JSON.stringify(RECHARGE_FIELDS.map((name) => ctx.fields.text(name)));
       const answers = ctx.state.rechargeAnswers;
-      if (!Object.hasOwn(answers, requestId)) answers[requestId] = carryOut(ctx, requestId);
-      return answers[requestId];
+      if (!Object.hasOwn(answers, key)) answers[key] = { answer: carryOut(ctx, requestId), recharge };
+      else if (answers[key].recharge !== recharge) return { status: 'error', description: ID_OF_ANOTHER };
+      return answers[key].answer;
     },
   },
 };

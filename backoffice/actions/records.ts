@@ -9,14 +9,17 @@ import {
   products,
   receiptFooter,
   type Message,
+  type Session,
   type State,
   type TextRecord,
   type Transaction,
 } from '../state.ts';
 import { imageUrl, type ActionContext } from './types.ts';
 
-export function userRecords(state: State): TextRecord[] {
-  return [{ ...state.profile }];
+/** The details of the agent logged in to `session`. */
+export function userRecords(state: State, session: Session | undefined): TextRecord[] {
+  const agent = session?.mobile === state.colleague.mobile ? state.colleague : state.profile;
+  return [{ ...agent }];
 }
 
 export function balanceText(state: State): string {
@@ -73,7 +76,7 @@ export function messageRecords(ctx: ActionContext, list: Message[]): TextRecord[
 export function dashboardData(ctx: ActionContext): Record<string, TextRecord[]> {
   const { state } = ctx;
   return {
-    user_info: userRecords(state),
+    user_info: userRecords(state, ctx.session),
     wallet_balance: [{ balance: balanceText(state) }],
     unread_user_message_count: [
       { number_of_unread_message: String(state.messages.filter((m) => m.is_read === 'false').length) },

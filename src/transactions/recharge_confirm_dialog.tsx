@@ -21,9 +21,22 @@ export interface ConfirmOwner {
 
 // Green shade 700: the large number still reads green and passes the 3:1 of large text.
 const NUMBER_GREEN = '#388E3C';
+// Deep orange 900: it stands out as a warning and passes the 4.5:1 of small text on white.
+const RESEND_ORANGE = '#BF360C';
 
-/** What is about to be sent: the rows as they were when the dialog opened. */
-export function RechargeConfirmDialog({ state, rows }: { state: ConfirmOwner; rows: readonly ConfirmRow[] }) {
+/**
+ * What is about to be sent: the rows as they were when the dialog opened, and `note` under them
+ * when the form is a recharge already sent without an answer.
+ */
+export function RechargeConfirmDialog({
+  state,
+  rows,
+  note,
+}: {
+  state: ConfirmOwner;
+  rows: readonly ConfirmRow[];
+  note?: string;
+}) {
   const route = useRoute();
   return (
     <>
@@ -47,6 +60,11 @@ export function RechargeConfirmDialog({ state, rows }: { state: ConfirmOwner; ro
             </Typography>
           </Box>
         ))}
+        {note !== undefined && (
+          <Typography data-testid="resend-note" sx={{ fontSize: 13, fontWeight: 500, color: RESEND_ORANGE }}>
+            {note}
+          </Typography>
+        )}
       </Box>
       <DialogRule />
       <DialogButtonRow
@@ -60,11 +78,15 @@ export function RechargeConfirmDialog({ state, rows }: { state: ConfirmOwner; ro
   );
 }
 
-export function rechargeConfirmRoute(state: ConfirmOwner, rows: readonly ConfirmRow[]): RouteSpec {
+export function rechargeConfirmRoute(
+  state: ConfirmOwner,
+  rows: readonly ConfirmRow[],
+  note?: string,
+): RouteSpec {
   return {
     kind: 'dialog',
     name: 'RechargeConfirmDialog',
-    render: () => <RechargeConfirmDialog state={state} rows={rows} />,
+    render: () => <RechargeConfirmDialog state={state} rows={rows} note={note} />,
     fullWidth: true,
     ...(state.confirmBlocksBack ? { onWillPop: blockBack, dismissible: false } : { dismissible: true }),
   };

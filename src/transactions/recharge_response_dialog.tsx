@@ -10,8 +10,16 @@ export interface ResultOwner {
   closeResult(route: RouteHandle | undefined): void;
 }
 
-/** The accepted request's outcome: its animation and the server's description. */
-export function RechargeResponseDialog({ state, result }: { state: ResultOwner; result: RechargeResult }) {
+/** The accepted request's outcome: its animation, the server's description and, for a resend, `note`. */
+export function RechargeResponseDialog({
+  state,
+  result,
+  note,
+}: {
+  state: ResultOwner;
+  result: RechargeResult;
+  note?: string;
+}) {
   const route = useRoute();
   return (
     <>
@@ -25,17 +33,22 @@ export function RechargeResponseDialog({ state, result }: { state: ResultOwner; 
         >
           {result.description}
         </Typography>
+        {note !== undefined && (
+          <Typography data-testid="resend-answer" sx={{ fontSize: 14, textAlign: 'center', mt: 1 }}>
+            {note}
+          </Typography>
+        )}
       </Box>
       <DialogOkButton onClick={() => state.closeResult(route)} />
     </>
   );
 }
 
-export function rechargeResponseRoute(state: ResultOwner, result: RechargeResult): RouteSpec {
+export function rechargeResponseRoute(state: ResultOwner, result: RechargeResult, note?: string): RouteSpec {
   return {
     kind: 'dialog',
     name: 'RechargeResponseDialog',
-    render: () => <RechargeResponseDialog state={state} result={result} />,
+    render: () => <RechargeResponseDialog state={state} result={result} note={note} />,
     fullWidth: true,
     onWillPop: blockBack,
     dismissible: false,

@@ -1,11 +1,11 @@
 import { setClock } from '@/platform/clock';
 import { FakeClock } from '@/platform/clock/fake';
 import { MemoryBox } from '@/session/store';
-import { BOX_NAME, getSessionBox, setSessionBox, StoreKeys } from '@/session/session_store';
+import { BOX_NAME, getSessionBox, SessionStore, setSessionBox, StoreKeys } from '@/session/session_store';
 import type { FakeAnswer, FakeServer } from '@/test/fake_server';
 import { testApp } from '@/test/fixtures';
 import { messageLog, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
-import { PENDING_LAPSE_MS, pendingRechargeTiming } from './pending_recharges';
+import { PENDING_LAPSE_MS, PendingRecharges, setPendingRecharges } from './pending_recharges';
 import { ServicePageState } from './service_page_state';
 import { customerMobileValidator } from './validators';
 
@@ -155,8 +155,17 @@ describe('ServicePageState', () => {
       ['a body that is not JSON', 'same', { http: { status: 200, body: '<html>' } }],
       ['success', 'new', { status: 'success', description: 'Queued', recharge_status: 'PENDING' }],
       ['a refusal', 'new', refused],
-      ['a refusal without description', 'new', { status: 'failed' }],
-      ['a lost session', 'new', { status: 'failed', description: 'Unable to verify the key.' }],
+      ['a refusal in capitals', 'new', { status: 'FAILED', description: 'No' }],
+
+      // No verdict: the recharge may have been carried out.
+      ['a lost session', 'same', { status: 'failed', description: 'Unable to verify the key.' }],
+      ['a refusal without description', 'same', { status: 'failed' }],
+      ['a refusal whose description is not text', 'same', { status: 'failed', description: 5 }],
+      ['an empty answer', 'same', { http: { status: 200, body: '{}' } }],
+      ['a description with no status', 'same', { description: 'done' }],
+      ['"Success"', 'same', { status: 'Success', description: 'Queued' }],
+      ['"SUCCESS"', 'same', { status: 'SUCCESS', description: 'Queued' }],
+      ['a status that is a number', 'same', { status: 1, description: 'Queued' }],
     ])('after %s, the unchanged form goes again with the %s id', async (_name, expected, first) => {
       server.on('recharge_request', first, refused);
       fill();
@@ -233,6 +242,8 @@ describe('ServicePageState', () => {
         [['Unable to verify the key.', ERR]],
       ],
       ['a refusal without description', { status: 'failed' }, [], [['Exception Error Occurred', ERR]]],
+      ['"Success"', { status: 'Success', description: 'Queued' }, [], [['Queued', ERR]]],
+      ['an empty answer', { http: { status: 200, body: '{}' } }, [], [['Exception Error Occurred', ERR]]],
       ['status 201', { http: { status: 201, body: '{}' } }, [], [['Error Occurred', ERR]]],
       ['status 500', { http: { status: 500, body: '' } }, [], [['Exception Error Occurred', ERR]]],
       [
@@ -307,12 +318,17 @@ describe('ServicePageState', () => {
       }
     }
 
-    /** The app started again over `box`, holding what the last box held: a new page on it, filled alike. */
-    function restartOn(box: MemoryBox = new MemoryBox(BOX_NAME), category = 'Prepaid'): ServicePageState {
+    /**
+     * The app started again over `box`, holding what the last box held: a new page on it, filled
+     * alike. `writeWaitMs` is how long a send waits for its record to reach the file.
+     */
+    function restartOn(box: MemoryBox = new MemoryBox(BOX_NAME), writeWaitMs?: number): ServicePageState {
       const last = getSessionBox();
       for (const key of last.keys()) void box.put(key, last.get(key));
       setSessionBox(box);
-      return openPage(category);
+      if (writeWaitMs !== undefined)
+        setPendingRecharges(box, new PendingRecharges(new SessionStore(box), clock, writeWaitMs));
+      return openPage();
     }
 
     function openPage(category = 'Prepaid'): ServicePageState {
@@ -331,6 +347,7 @@ describe('ServicePageState', () => {
       expect(ids()).toEqual([]);
       expect(stored()).toEqual([
         {
+          agent: '',
           page: 'Prepaid',
           product_id: '12',
           recharge_number: '771234567',
@@ -465,14 +482,10 @@ describe('ServicePageState', () => {
     });
 
     describe('a write that cannot land quickly', () => {
-      const wait = pendingRechargeTiming.writeWaitMs;
-      beforeEach(() => void (pendingRechargeTiming.writeWaitMs = 20));
-      afterEach(() => void (pendingRechargeTiming.writeWaitMs = wait));
-
       it.each([['stuck on a full disk', 'stuck'] as const, ['failed and undone', 'fails'] as const])(
         'does not stop the sale when %s, and the record guards the rest of the run',
         async (_name, write) => {
-          const page = restartOn(new RecordBox(write));
+          const page = restartOn(new RecordBox(write), 20);
           server.on('recharge_request', { fail: true }, queued);
           await page.submitRecharge();
           page.unmount();
@@ -485,31 +498,40 @@ describe('ServicePageState', () => {
   });
 
   describe('an answer that arrives after the page closed', () => {
-    it.each<[string, FakeAnswer, Array<[string, 'error' | 'plain']>]>([
+    it.each<[string, FakeAnswer, Array<[string, 'error' | 'plain']>, 'new' | 'same']>([
       [
         'an accepted recharge',
         { status: 'success', description: 'Queued', recharge_status: 'pending' },
         [['Queued', 'plain']],
+        'new',
       ],
       [
         'an accepted recharge that failed',
         { status: 'success', description: 'Failed', recharge_status: 'FAILED' },
         [['Failed', 'error']],
+        'new',
       ],
       [
         'a refusal',
         { status: 'failed', description: 'Insufficient wallet balance.' },
         [['Insufficient wallet balance.', 'error']],
+        'new',
       ],
-      ['a refusal without description', { status: 'failed' }, [['Exception Error Occurred', 'error']]],
       [
         'a lost session',
         { status: 'failed', description: 'Unable to verify the key.' },
         [['Unable to verify the key.', 'error']],
+        'same',
+      ],
+      [
+        'a refusal without description',
+        { status: 'failed' },
+        [['Exception Error Occurred', 'error']],
+        'same',
       ],
     ])(
-      'is told on the screen showing, opens nothing and settles the recharge: %s',
-      async (_name, late, told) => {
+      'is told on the screen showing, opens nothing and settles only a verdict: %s',
+      async (_name, late, told, next) => {
         let answer!: () => void;
         server.on(
           'recharge_request',
@@ -525,8 +547,12 @@ describe('ServicePageState', () => {
         expect(routeNames(app)).toEqual([]);
         expect(messageLog(app)).toEqual(told);
         clock.advance(1);
-        await showState(app, new ServicePageState('Prepaid')).submitRecharge();
-        expect(server.requests('recharge_request')[1].fields[9][1]).toBe('1800000000124');
+        const again = showState(app, new ServicePageState('Prepaid'));
+        fill('12', '771234567', '100', again);
+        await again.submitRecharge();
+        expect(server.requests('recharge_request')[1].fields[9][1]).toBe(
+          next === 'new' ? '1800000000124' : '1800000000123',
+        );
       },
     );
 
@@ -538,7 +564,10 @@ describe('ServicePageState', () => {
       state.unmount();
       await sent;
       expect(messageLog(app)).toEqual([]);
-      await showState(app, new ServicePageState('Prepaid')).submitRecharge();
+      clock.advance(1);
+      const again = showState(app, new ServicePageState('Prepaid'));
+      fill('12', '771234567', '100', again);
+      await again.submitRecharge();
       expect(server.requests('recharge_request')[1].fields[9][1]).toBe('1800000000123');
     });
   });

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { getPrinter, type PairedDevice, type ThermalPrinter } from '@/platform/printer';
 import { text, type JsonMap } from '@/session/answer';
-import { ApiPath, commonFields, requestId, type FormFields } from '@/session/api_client';
-import { sendRequest, StandardHandling } from '@/session/answer_handling';
-import { EXCEPTION_ERROR } from '@/session/message_display';
+import type { FormFields } from '@/session/api_client';
 import type { RouteHandle } from '@/session/navigator';
 import { ScreenState } from '@/session/screen_state';
 import { StoreKeys, valueToText } from '@/session/session_store';
@@ -16,9 +14,8 @@ import { shareScreenShot } from './receipt_image';
 import type { PlanRecord } from './plan_record';
 import { categoryProducts, productText, type ProductRecord } from './product_record';
 import { rechargeConfirmRoute, type ConfirmRow } from './recharge_confirm_dialog';
-import { rechargeIdentity, recordRecharge, settleRecharge } from './pending_recharges';
-import { readRechargeResult, resultMessageKind } from './recharge_result';
-import { rechargeResponseRoute } from './recharge_response_dialog';
+import { pendingRechargesOf } from './pending_recharges';
+import { pendingNote, submitRecharge } from './recharge_request';
 import { TextController } from './text_controller';
 import {
   checkTicketRaise,
@@ -101,6 +98,8 @@ export class ServicePageState extends ScreenState {
   readonly amountController = this.ownController();
   /** Pages with a customer "Mobile Number" field (sent as "cus_mob") make their own. */
   readonly customerMobileController: TextController | undefined = undefined;
+  /** The recharges of this box sent and not yet answered with a verdict. */
+  readonly pendingRecharges = pendingRechargesOf();
   productList: ProductRecord[] = [];
   readonly printer: ThermalPrinter = getPrinter();
   printerDevice: PairedDevice | undefined;
@@ -277,7 +276,7 @@ export class ServicePageState extends ScreenState {
   /** Submit: every field is checked at once; a valid form is shown for confirmation. */
   openRechargeConfirm(): void {
     if (!this.formKey.validate(this.formFields())) return;
-    void this.push(rechargeConfirmRoute(this, this.confirmRows()));
+    void this.push(rechargeConfirmRoute(this, this.confirmRows(), pendingNote(this)));
   }
 
   /** Cancel (run inside a rebuild request): no messages, no operator, empty texts. */
@@ -344,41 +343,9 @@ export class ServicePageState extends ScreenState {
     return [];
   }
 
-  /**
-   * The recharge request. It is written down as pending first; only an answer the app can read
-   * settles it, so the same recharge sent again while it is pending or unknown goes under the
-   * same id. An answer that comes after the page closed is still read, and told on whatever
-   * screen is showing.
-   */
-  async submitRecharge(): Promise<void> {
-    this.setBusy();
-    const recharge = rechargeIdentity(this.category, this.rechargeFields(''));
-    const { id, repeat } = await recordRecharge(this.sessionStore, recharge, requestId());
-    let answered = false;
-    await sendRequest(this, {
-      path: ApiPath.recharge,
-      fields: [...commonFields(this.sessionStore, 'recharge_request'), ...this.rechargeFields(id)],
-      handling: StandardHandling,
-      busy: true,
-      onSuccess: (answer) => {
-        answered = true;
-        const result = readRechargeResult(answer);
-        if (this.mounted) void this.push(rechargeResponseRoute(this, result));
-        else if (result.description !== '')
-          this.showOnAnyScreen(result.description, resultMessageKind(result.rechargeStatus));
-      },
-      onFailureAnswer: (answer) => {
-        answered = true;
-        // The log-in screen is not pushed for a page that has gone; the screen showing meets the
-        // lost session at its own next request.
-        const description = answer['description'];
-        if (!this.mounted)
-          this.showOnAnyScreen(typeof description === 'string' ? description : EXCEPTION_ERROR, 'error');
-      },
-    });
-    if (answered) settleRecharge(this.sessionStore, id);
-    // The recharge may have gone through before, or now: the list shows whether it did.
-    if ((repeat || !answered) && this.mounted) this.setState(() => (this.reportFuture = this.getReport()));
+  /** The recharge request; the page does not wait for it. */
+  submitRecharge(): Promise<void> {
+    return submitRecharge(this);
   }
 
   /** The result dialog's "Ok". */

@@ -25,6 +25,7 @@ import {
   showState,
   type TestApp,
 } from '@/test/screen_harness';
+import { ServicePageState } from '@/transactions/service_page_state';
 import { _DashboardPageState, DashboardPage } from '@/pages/dashboard/dashboard_page';
 
 const newData = dashboardAnswer({
@@ -354,6 +355,29 @@ describe('dashboard screen', () => {
     await settle();
     expect(sent()).toEqual(['wallet_balance']);
     expect(screen.getByLabelText('Wallet balance')).toHaveTextContent('500.00');
+  });
+
+  it('asks for the balance again when a recharge is answered over it after its page closed', async () => {
+    server.on('recharge_history_10', { status: 'success', data: [] });
+    server.on('wallet_balance', { status: 'success', balance: '24,500.00' });
+    let answer!: () => void;
+    const queued = { status: 'success', description: 'Queued', recharge_status: 'PENDING' };
+    server.on('recharge_request', { wait: new Promise<void>((r) => (answer = r)), then: queued });
+    showDashboard();
+    const page = showState(app, new ServicePageState('Prepaid'));
+    page.selectOperator('11');
+    page.numberController.text = '771234567';
+    page.amountController.text = '100';
+    const sending = page.submitRecharge();
+    await settle();
+    page.unmount();
+    const sent = actionsFromNow();
+    answer();
+    await sending;
+    await settle();
+    expect(messageLog(app)).toEqual([['Queued', 'plain']]);
+    expect(sent()).toEqual(['wallet_balance']);
+    expect(screen.getByLabelText('Wallet balance')).toHaveTextContent('24,500.00');
   });
 
   it('sends nothing when the messages screen closes', async () => {

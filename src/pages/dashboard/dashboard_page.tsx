@@ -16,6 +16,7 @@ import { pageRouteTo } from '@/session/page_routes';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
+import { pendingRechargesOf } from '@/transactions/pending_recharges';
 import { AlertMarquee } from '@/pages/dashboard/alert_marquee';
 import {
   BANNER_MOVE_MS,
@@ -122,6 +123,7 @@ export class _DashboardPageState extends ScreenState {
   }
 
   private releaseBackKey: (() => void) | undefined;
+  private releaseLateAnswers: (() => void) | undefined;
 
   protected override initState(): void {
     // As on a phone, the back key closes an open drawer before it leaves the app.
@@ -132,6 +134,8 @@ export class _DashboardPageState extends ScreenState {
         return true;
       });
     }
+    // A recharge's answer told here after its page closed has changed the wallet beside it.
+    this.releaseLateAnswers = pendingRechargesOf().onLateAnswer(() => void this.getBalance());
     this._animationController = new BannerTimer(BANNER_PERIOD_MS, () => this.advanceBanner());
     // Set-up runs once the screen is first shown, so the loaded values need a rebuild.
     this.setState(() => this.loadDashboardState());
@@ -139,6 +143,7 @@ export class _DashboardPageState extends ScreenState {
 
   protected override dispose(): void {
     this.releaseBackKey?.();
+    this.releaseLateAnswers?.();
     this._animationController?.dispose();
     this.bannerController.dispose();
   }
