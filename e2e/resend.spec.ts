@@ -79,7 +79,7 @@ test('a resend names the first sending in its confirm and answer, and the same f
   // The returning customer's same recharge: told as the first one sent again.
   confirm = await confirmRecharge(page, prepaid);
   await expect(confirm.getByTestId('resend-note')).toHaveText(
-    `First sent at ${firstTime}, no answer: carried out once`,
+    `First sent at ${firstTime} with no answer: Submit sends it again, carried out once`,
   );
   await shot(page, 'resend-confirm');
   await confirm.getByRole('button', { name: 'Submit' }).click();

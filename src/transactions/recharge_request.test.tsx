@@ -62,7 +62,7 @@ describe('a recharge sent again under its first id', () => {
     act(() => page.openRechargeConfirm());
     const confirm = await screen.findByRole('dialog');
     expect(within(confirm).getByTestId('resend-note')).toHaveTextContent(
-      'First sent at 13:30, no answer: carried out once',
+      'First sent at 13:30 with no answer: Submit sends it again, carried out once',
     );
     // Looking it up writes nothing.
     expect(put).not.toHaveBeenCalled();

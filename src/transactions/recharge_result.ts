@@ -54,7 +54,7 @@ export function clockTime(ms: number): string {
 
 /** The confirm dialog's line when the form is a recharge sent before without an answer. */
 export function resendNote(firstSentAt: number): string {
-  return `First sent at ${clockTime(firstSentAt)}, no answer: carried out once`;
+  return `First sent at ${clockTime(firstSentAt)} with no answer: Submit sends it again, carried out once`;
 }
 
 /** What tells an answer to a resend apart from a new sale's. */
