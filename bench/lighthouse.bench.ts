@@ -9,10 +9,13 @@ import { startFlow } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { DEFAULT_OTP, startBackoffice } from '../backoffice/server';
 import { DEMO_MOBILE } from '../backoffice/state';
+import { benchPorts } from './bench_ports';
 
 const TARGET = 100;
-const appPort = Number(process.env.BENCH_PORT ?? 4350);
-const backofficePort = Number(process.env.BENCH_BO_PORT ?? 4351);
+const { BENCH_PORT: appPort, BENCH_BO_PORT: backofficePort } = await benchPorts(
+  'BENCH_PORT',
+  'BENCH_BO_PORT',
+);
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const appUrl = `http://127.0.0.1:${appPort}/`;
 // No traffic of the browser's own (updates, sync, field trials) disturbs a machine without internet.

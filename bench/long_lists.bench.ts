@@ -18,9 +18,9 @@ import {
   tapLatency,
   watch,
 } from './phone_bench';
+import { benchPorts } from './bench_ports';
 
-const APP_PORT = Number(process.env.BENCH_PORT ?? 4360);
-const BO_PORT = Number(process.env.BENCH_BO_PORT ?? 4361);
+const { BENCH_PORT: APP_PORT, BENCH_BO_PORT: BO_PORT } = await benchPorts('BENCH_PORT', 'BENCH_BO_PORT');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 1000);
 

@@ -13,12 +13,23 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { Link, startLinkProxy } from './link_proxy';
 import { CPU_SLOWDOWN, logInOnForm, median, waitFor } from './phone_bench';
+import { benchPorts } from './bench_ports';
 
-const APP_PORT = Number(process.env.BENCH_PORT ?? 4345);
-const BO_PORT = Number(process.env.BENCH_BO_PORT ?? 4346);
 // The proxy link's three servers: the app's proxy, the back office's proxy and the preview of the
 // build that talks to the latter.
-const PROXY_PORT = Number(process.env.BENCH_PROXY_PORT ?? APP_PORT + 2);
+const {
+  BENCH_PORT: APP_PORT,
+  BENCH_BO_PORT: BO_PORT,
+  BENCH_PROXY_PORT: PROXY_PORT,
+  BENCH_PROXY_BO_PORT: PROXY_BO_PORT,
+  BENCH_PROXY_PREVIEW_PORT: PROXY_PREVIEW_PORT,
+} = await benchPorts(
+  'BENCH_PORT',
+  'BENCH_BO_PORT',
+  'BENCH_PROXY_PORT',
+  'BENCH_PROXY_BO_PORT',
+  'BENCH_PROXY_PREVIEW_PORT',
+);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const boUrl = `http://127.0.0.1:${BO_PORT}`;
 
@@ -446,7 +457,7 @@ const emulated: LinkUnderTest = {
 const proxied: LinkUnderTest = {
   name: 'proxy',
   appUrl: `http://127.0.0.1:${PROXY_PORT}`,
-  apiUrl: `http://127.0.0.1:${PROXY_PORT + 1}`,
+  apiUrl: `http://127.0.0.1:${PROXY_BO_PORT}`,
   emulate: false,
   outDir: mkdtempSync(join(tmpdir(), 'tellomar-startup-proxy-')),
   link,
@@ -456,14 +467,14 @@ build(emulated.outDir, emulated.apiUrl);
 build(proxied.outDir, proxied.apiUrl);
 start('node_modules/.bin/tsx', ['backoffice/server.ts'], { PORT: String(BO_PORT) });
 preview(emulated.outDir, APP_PORT);
-preview(proxied.outDir, PROXY_PORT + 2);
+preview(proxied.outDir, PROXY_PREVIEW_PORT);
 const proxies = [
-  await startLinkProxy(link, PROXY_PORT, PROXY_PORT + 2, { multiplexed: true }),
-  await startLinkProxy(link, PROXY_PORT + 1, BO_PORT),
+  await startLinkProxy(link, PROXY_PORT, PROXY_PREVIEW_PORT, { multiplexed: true }),
+  await startLinkProxy(link, PROXY_BO_PORT, BO_PORT),
 ];
 await waitFor(`${boUrl}/__test/otp`);
 await waitFor(emulated.appUrl);
-await waitFor(`http://127.0.0.1:${PROXY_PORT + 2}`);
+await waitFor(`http://127.0.0.1:${PROXY_PREVIEW_PORT}`);
 
 const browser = await chromium.launch(LAUNCH);
 

@@ -1,8 +1,11 @@
+import { firebaseSettings } from '@/app/settings';
+import { configurePush } from '@/platform/push';
 import { openSessionBox } from '@/session/session_store';
 import { servedByWorker } from '@/session/start_order';
 import { sendIntroRequestsAhead } from '@/pages/account/intro_requests';
 import { registerServiceWorker } from './register_sw';
 
+configurePush(firebaseSettings);
 // The store opens and the intro's requests go out at once, while the app's and the screens' code
 // is still arriving; the intro takes their outcomes when it shows.
 const box = openSessionBox();

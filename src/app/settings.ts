@@ -1,3 +1,5 @@
+import type { PushSettings } from '@/platform/push/types';
+
 // Build-time settings; every value can be set through Vite's environment (.env files or the shell).
 const env = import.meta.env;
 
@@ -12,17 +14,8 @@ export const apiKey = setting(env.VITE_API_KEY, 'tellomar-demo-key');
 /** The service's web site, whose privacy and terms pages the log-in screen opens. */
 export const siteUrl = setting(env.VITE_SITE_URL, 'https://www.tellomar.lk').replace(/\/+$/, '');
 
-export interface FirebaseSettings {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  messagingSenderId: string;
-  appId: string;
-  vapidKey: string;
-}
-
 /** The push service's web settings, or nothing when push is not configured. */
-export const firebaseSettings: FirebaseSettings | undefined = (() => {
+export const firebaseSettings: PushSettings | undefined = (() => {
   const s = {
     apiKey: env.VITE_FIREBASE_API_KEY ?? '',
     authDomain: env.VITE_FIREBASE_AUTH_DOMAIN ?? '',

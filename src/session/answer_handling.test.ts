@@ -370,7 +370,58 @@ describe('answer handling', () => {
         undefined,
         [['Exception Error Occurred', 'error']],
       ],
+      [
+        'with a failure status, any other status is success',
+        { status: 'pending', value: 'v' },
+        { failureStatus: 'error' },
+        'v',
+        [],
+      ],
+      [
+        'with a failure status, that status is a failure answer',
+        { status: 'error', description: 'Refused' },
+        { failureStatus: 'error' },
+        undefined,
+        [['Refused', 'error']],
+      ],
+      [
+        'a failure answer without a text description can show nothing',
+        { status: 'failed', description: 7 },
+        { handling: { ...NoKeyTestHandling, showMissingDescription: false } },
+        undefined,
+        [],
+      ],
+      [
+        'an answer effect that throws is a failure',
+        { status: 'success', value: 'v' },
+        {
+          onAnswer: () => {
+            throw new Error('broken');
+          },
+        },
+        undefined,
+        [['Exception Error Occurred', 'error']],
+      ],
     ];
+
+    it('runs the answer effect on every readable answer, before the key test', async () => {
+      const seen: Array<[unknown, string[]]> = [];
+      for (const status of ['success', 'failed']) {
+        server.on('probe', { status, description: EXPIRED, value: 'v' });
+        await sendRequest(state, {
+          path: ApiPath.info,
+          fields: [['action', 'probe']],
+          handling: StandardHandling,
+          onAnswer: (a) => seen.push([a['status'], routeNames(app)]),
+          onSuccess: (a) => text(a, 'value'),
+        });
+      }
+      expect(seen).toEqual([
+        ['success', []],
+        ['failed', []],
+      ]);
+      expect(routeNames(app)).toEqual(['LoginPage']);
+    });
 
     it.each(cases)('%s', async (_name, answer, options, result, messages, pushed = []) => {
       server.on('probe', answer);

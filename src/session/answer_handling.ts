@@ -16,6 +16,11 @@ export interface Handling {
   showOtherStatus: boolean;
   /** A failed request shows "Exception Error Occurred"; only an explicit false silences it. */
   showFailure?: boolean;
+  /**
+   * A failure answer without a text "description" shows "Exception Error Occurred"; only an
+   * explicit false shows nothing then.
+   */
+  showMissingDescription?: boolean;
   /** The kind every message of the handling is shown with; "error" when not given. */
   messageKind?: string;
 }
@@ -38,6 +43,10 @@ export interface RequestOptions<T> {
   busy?: boolean | BusyFlag;
   /** The "status" that means success; "success" when not given. */
   successStatus?: string;
+  /** Where given, this "status" alone is a failure answer and every other one a success. */
+  failureStatus?: string;
+  /** Effect of every answer that can be read, before its status is judged. A throw is a failure. */
+  onAnswer?: (answer: JsonMap) => void;
   /** The success effect; what it returns is the request's result. A throw is a failure. */
   onSuccess: (answer: JsonMap) => T;
   /**
@@ -47,6 +56,11 @@ export interface RequestOptions<T> {
   onFailureAnswer?: (answer: JsonMap) => NoInfer<T> | void;
   /** Extra effect of a 201..299 status, before its message; what it returns is the result. */
   onOtherStatus?: () => NoInfer<T> | void;
+}
+
+function succeeded(answer: JsonMap, { successStatus, failureStatus }: RequestOptions<unknown>): boolean {
+  if (failureStatus !== undefined) return answer['status'] !== failureStatus;
+  return successStatus === undefined ? isSuccess(answer) : answer['status'] === successStatus;
 }
 
 function busyFlag(state: ScreenState, busy: boolean | BusyFlag | undefined): BusyFlag | undefined {
@@ -78,9 +92,8 @@ export async function sendRequest<T>(state: ScreenState, options: RequestOptions
       return result as T | undefined;
     }
     const answer = decodeAnswer(outcome.body);
-    const { successStatus } = options;
-    if (successStatus === undefined ? isSuccess(answer) : answer['status'] === successStatus)
-      return options.onSuccess(answer);
+    options.onAnswer?.(answer);
+    if (succeeded(answer, options)) return options.onSuccess(answer);
     return failureAnswer(state, answer, handling, options.onFailureAnswer);
   } catch {
     // A failure met after the flag was cleared clears it once more.
@@ -104,7 +117,8 @@ export function failureAnswer<T>(
   if (handling.keyTest && description === SESSION_EXPIRED) pushLoginRoute(state);
   const result = extra?.(answer) as T | undefined;
   if (!handling.showFailureAnswer) return result;
-  state.showMessage(typeof description === 'string' ? description : EXCEPTION_ERROR, kind);
+  if (typeof description === 'string') state.showMessage(description, kind);
+  else if (handling.showMissingDescription !== false) state.showMessage(EXCEPTION_ERROR, kind);
   return result;
 }
 

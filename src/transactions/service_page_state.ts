@@ -1,31 +1,20 @@
 import type { ReactNode } from 'react';
-import { getPrinter, type PairedDevice, type ThermalPrinter } from '@/platform/printer';
 import { text, type JsonMap } from '@/session/answer';
 import type { FormFields } from '@/session/api_client';
 import type { RouteHandle } from '@/session/navigator';
 import { ScreenState } from '@/session/screen_state';
 import { StoreKeys, valueToText } from '@/session/session_store';
+import { withCardFlows } from './card_flows';
 import { closeRoute } from './close_route';
 import { FormKey, type FormRule } from './form_key';
 import { getReport } from './last_ten';
 import { PendingResult } from './pending_result';
-import { getDevices, isStoredPrinter } from './printer_lookup';
-import { shareScreenShot } from './receipt_image';
 import type { PlanRecord } from './plan_record';
 import { categoryProducts, productText, type ProductRecord } from './product_record';
 import { rechargeConfirmRoute, type ConfirmRow } from './recharge_confirm_dialog';
 import { pendingRechargesOf } from './pending_recharges';
 import { pendingNote, submitRecharge } from './recharge_request';
 import { TextController } from './text_controller';
-import {
-  checkTicketRaise,
-  clearTicketBusy,
-  copyTicketMessage,
-  resetTicketForm,
-  setTicketBusy,
-  submitTicket,
-  type TicketSubject,
-} from './tickets';
 import {
   amountValidator,
   customerMobileValidator,
@@ -84,10 +73,10 @@ export const SELECT_OPERATOR = 'Please select operator';
 
 /**
  * The state of a service page: the operator form, the confirm-request-result flow of a
- * recharge, and the fields that the last-ten list, receipts and tickets work on. A page
- * extends it and gives only its fields, texts and the steps it does differently.
+ * recharge, and (through `withCardFlows`) the fields that the last-ten list, receipts and tickets
+ * work on. A page extends it and gives only its fields, texts and the steps it does differently.
  */
-export class ServicePageState extends ScreenState {
+export class ServicePageState extends withCardFlows(ScreenState) {
   private readonly ownedControllers: TextController[] = [];
 
   reportFuture: PendingResult<unknown[]> | undefined;
@@ -101,15 +90,6 @@ export class ServicePageState extends ScreenState {
   /** The recharges of this box sent and not yet answered with a verdict. */
   readonly pendingRecharges = pendingRechargesOf();
   productList: ProductRecord[] = [];
-  readonly printer: ThermalPrinter = getPrinter();
-  printerDevice: PairedDevice | undefined;
-  ticketTitles: unknown[] = [];
-  readonly ticketFormKey = new FormKey();
-  ticketRid: string | undefined;
-  selectedTitleSno: string | undefined;
-  ticketMessage: string | undefined;
-  isTicketProcessing = false;
-  readonly ticketMessageController = this.ownController();
 
   /** The confirm dialog ignores the back key and a tap outside it. */
   confirmBlocksBack = true;
@@ -131,20 +111,11 @@ export class ServicePageState extends ScreenState {
 
   // Set-up, after the first build: none of the steps waits for another.
   protected override initState(): void {
-    this.getDevices();
+    void this.getDevices();
     this.setState(() => {
       this.productList = this.buildProductList();
       this.reportFuture = this.getReport();
     });
-  }
-
-  /** The printer lookup: started at set-up, never waited for. */
-  getDevices(): void {
-    void getDevices(this);
-  }
-
-  isStoredPrinter(device: PairedDevice): boolean {
-    return isStoredPrinter(device, this.sessionStore);
   }
 
   /** A new last-ten request of the page's category. */
@@ -152,11 +123,7 @@ export class ServicePageState extends ScreenState {
     return new PendingResult(getReport(this));
   }
 
-  // ---- Receipts and tickets: the shared flows, on this page's fields ----------------------
-
-  shareScreenShot(view: ReactNode): Promise<void> {
-    return shareScreenShot(this, view);
-  }
+  // ---- Receipts: what this page's cards show --------------------------------------------
 
   /** The text beside "Amount" on the receipt image. */
   receiptAmount(record: unknown): string {
@@ -168,37 +135,11 @@ export class ServicePageState extends ScreenState {
     return undefined;
   }
 
-  checkTicketRaise(subject?: TicketSubject): Promise<void> {
-    return checkTicketRaise(this, subject);
-  }
-
-  /** Sent from the ticket dialog, which closes on success if it is still open. */
-  submitTicket(dialog?: RouteHandle, subject?: TicketSubject): Promise<void> {
-    return submitTicket(this, dialog, subject);
-  }
-
-  setTicketBusy(): void {
-    setTicketBusy(this);
-  }
-
-  clearTicketBusy(): void {
-    clearTicketBusy(this);
-  }
-
-  /** Run inside a rebuild request. */
-  copyTicketMessage(): void {
-    copyTicketMessage(this);
-  }
-
-  /** Run inside a rebuild request. */
-  resetTicketForm(): void {
-    resetTicketForm(this);
-  }
-
   protected override dispose(): void {
     // The system back key closes the page without the title bar's arrow: leave no message behind.
     this.clearMessagesOnBack();
     for (const controller of this.ownedControllers) controller.dispose();
+    super.dispose();
   }
 
   protected buildProductList(): ProductRecord[] {

@@ -68,15 +68,6 @@ export function resetTicketForm(host: TicketHost): void {
   host.ticketMessageController.text = '';
 }
 
-/** The ticket submission's own busy flag, set and cleared in rebuild requests. */
-export function setTicketBusy(host: { isTicketProcessing: boolean } & Pick<ScreenState, 'setState'>): void {
-  host.setState(() => (host.isTicketProcessing = true));
-}
-
-export function clearTicketBusy(host: { isTicketProcessing: boolean } & Pick<ScreenState, 'setState'>): void {
-  host.setState(() => (host.isTicketProcessing = false));
-}
-
 /** The card's ticket button: the transaction's rid, then the check, not waited for. */
 export function startTicket(host: TicketHost, record: unknown): void {
   const rid =

@@ -6,13 +6,11 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { blue, blueGrey, cyan, green, red } from '@mui/material/colors';
 import ListIcon from '@mui/icons-material/List';
-import { AnswerError, decodeAnswer, isMap, optionalList, text, type JsonMap } from '@/session/answer';
-import { SESSION_EXPIRED, sendRequest, StandardHandling } from '@/session/answer_handling';
+import { AnswerError, isMap, optionalList, text, type JsonMap } from '@/session/answer';
+import { sendRequest, StandardHandling, type Handling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
 import { LabelValueCell } from '@/session/label_value_cell';
-import { ERROR_OCCURRED, EXCEPTION_ERROR } from '@/session/message_display';
-import { pushLoginRoute } from '@/session/navigation_helpers';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { PendingResult } from '@/transactions/pending_result';
@@ -86,6 +84,9 @@ export function txnTextColour(txnType: string): string {
   return '#000000';
 }
 
+/** A refusal of the credit request without a text description has only the result dialog to say so. */
+const CreditRequestHandling: Handling = { ...StandardHandling, showMissingDescription: false };
+
 export class _ZendrelPageState extends ScreenState {
   reportFuture: PendingResult<CreditStatus> | undefined;
 
@@ -108,30 +109,21 @@ export class _ZendrelPageState extends ScreenState {
    * runs the key test and shows its description. The credit view is never reloaded.
    */
   async creditRequest(): Promise<void> {
-    this.setBusy();
-    const outcome = await this.apiClient.post(
-      ApiPath.zendrel,
-      commonFields(this.sessionStore, 'zendrel_request'),
-    );
-    this.clearBusy();
-    if (outcome.kind === 'failure') return this.showMessage(EXCEPTION_ERROR);
-    if (outcome.kind === 'otherStatus') return this.showMessage(ERROR_OCCURRED);
-    let answer: JsonMap;
-    try {
-      answer = decodeAnswer(outcome.body);
-    } catch {
-      return this.showMessage(EXCEPTION_ERROR);
-    }
-    try {
-      void this.push(creditResponseRoute(answer));
-    } catch {
-      // The status test below runs whether or not the dialog could be opened.
-    }
-    if (answer['status'] !== 'error') return;
-    const description = answer['description'];
-    if (description === SESSION_EXPIRED) void pushLoginRoute(this);
-    // A refusal without a text description has only the dialog to say so.
-    if (typeof description === 'string') this.showMessage(description);
+    await sendRequest(this, {
+      path: ApiPath.zendrel,
+      fields: commonFields(this.sessionStore, 'zendrel_request'),
+      handling: CreditRequestHandling,
+      busy: true,
+      failureStatus: 'error',
+      onAnswer: (answer) => {
+        try {
+          void this.push(creditResponseRoute(answer));
+        } catch {
+          // The status test runs whether or not the dialog could be opened.
+        }
+      },
+      onSuccess: () => undefined,
+    });
   }
 }
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FirebaseSettings } from '@/app/settings';
 import { BrowserPushService, FOREGROUND_PUSH, TOKEN_WAIT_MS } from './browser';
-import type { PushMessage } from './types';
+import type { PushMessage, PushSettings } from './types';
 
 const firebase = vi.hoisted(() => ({ getToken: vi.fn(async () => 'device-token') }));
 vi.mock('firebase/app', () => ({ initializeApp: () => ({}) }));
 vi.mock('firebase/messaging', () => ({ getMessaging: () => ({}), getToken: firebase.getToken }));
 
-const SETTINGS: FirebaseSettings = {
+const SETTINGS: PushSettings = {
   apiKey: 'k',
   authDomain: 'd',
   projectId: 'p',

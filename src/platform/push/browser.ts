@@ -1,5 +1,4 @@
-import { firebaseSettings, type FirebaseSettings } from '@/app/settings';
-import type { PermissionAnswer, PushMessage, PushService } from './types';
+import type { PermissionAnswer, PushMessage, PushService, PushSettings } from './types';
 
 import type { Messaging } from 'firebase/messaging';
 
@@ -27,7 +26,7 @@ export class BrowserPushService implements PushService {
   private handlers: Array<(m: PushMessage) => void> = [];
   private listening = false;
 
-  constructor(private readonly settings: FirebaseSettings | undefined = firebaseSettings) {}
+  constructor(private readonly settings: PushSettings | undefined) {}
 
   private get supported(): boolean {
     return (
@@ -47,7 +46,7 @@ export class BrowserPushService implements PushService {
     return this.initializing;
   }
 
-  private async load(settings: FirebaseSettings): Promise<void> {
+  private async load(settings: PushSettings): Promise<void> {
     const [{ initializeApp }, { getMessaging }] = await Promise.all([
       import('firebase/app'),
       import('firebase/messaging'),
@@ -86,7 +85,7 @@ export class BrowserPushService implements PushService {
     return (await within(this.fetchToken(this.settings), TOKEN_WAIT_MS)) ?? null;
   }
 
-  private async fetchToken(settings: FirebaseSettings): Promise<string | null> {
+  private async fetchToken(settings: PushSettings): Promise<string | null> {
     await this.initialize();
     if (!this.messaging || Notification.permission !== 'granted') return null;
     const [{ getToken }, registration] = await Promise.all([

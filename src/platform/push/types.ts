@@ -1,4 +1,14 @@
 // Push messages: initialise, ask permission, the device token, foreground messages.
+
+/** The push service's web settings, given by the app that creates the adapter. */
+export interface PushSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  messagingSenderId: string;
+  appId: string;
+  vapidKey: string;
+}
 export interface PushNotification {
   title?: string;
   body?: string;
