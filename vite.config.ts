@@ -85,6 +85,8 @@ function startChunkGroups() {
 
 /** Chunks that a start fetches with the entry, found in the built bundle by name. */
 const PRELOAD = [/^app$/, /^start-login$/, /^intro_page$/, /^login_page$/];
+/** The store's file worker, which the entry starts at once: the intro's requests wait for it. */
+const STORE_WORKER = /^assets\/opfs_worker-[\w-]+\.js$/;
 
 interface OutputChunk {
   type: 'chunk';
@@ -104,7 +106,7 @@ function startPreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return;
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk') as OutputChunk[];
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -119,12 +121,40 @@ function startPreload(): Plugin {
         // The entry and its static imports are fetched by the page already.
         for (const c of chunks) if (c.isEntry) visit(c.fileName, undefined);
         for (const c of chunks) if (PRELOAD.some((p) => p.test(c.name))) visit(c.fileName, files);
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
-        }));
+        const worker = Object.keys(ctx.bundle).find((file) => STORE_WORKER.test(file));
+        if (!worker) throw new Error("No store worker's script in the bundle");
+        // First of all the page fetches, so that it never waits behind the code. A plain script
+        // preload (no CORS) is the request the worker makes, which the HTTP cache then serves.
+        const workerLink = `<link rel="preload" as="script" href="${base}${worker}" />`;
+        return {
+          html: html.replace(/(<meta http-equiv="Content-Security-Policy"[^>]*>)/, `$1\n    ${workerLink}`),
+          tags: files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
       },
+    },
+  };
+}
+
+/** A built file whose name carries its content's hash: it never changes under its address. */
+export const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.(js|mjs|css)$/;
+
+/**
+ * The preview serves the built code as a static host should: a hashed file is cached for good,
+ * so that a file fetched early (the store worker's script) is taken from the cache when asked for.
+ */
+function immutableAssets(): Plugin {
+  return {
+    name: 'tellomar-immutable-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (HASHED_ASSET.test((req.url ?? '').split('?')[0]))
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        next();
+      });
     },
   };
 }
@@ -278,6 +308,7 @@ export default defineConfig(({ mode }) => {
       firstPaint(env),
       securityPolicyMeta(env),
       startPreload(),
+      immutableAssets(),
       pushChunks(pushOnly),
       VitePWA({
         registerType: 'autoUpdate',

@@ -4,7 +4,8 @@ import { FakePushService } from '@/platform/push/fake';
 import { setLocalNotifications } from '@/platform/notifications';
 import { FakeLocalNotifications } from '@/platform/notifications/fake';
 import { FakeServer } from '@/test/fake_server';
-import { getSessionBox } from '@/session/session_store';
+import { getSessionBox, openSessionBox } from '@/session/session_store';
+import { sendIntroRequests } from '@/pages/account/intro_requests';
 import type * as StoreModule from '@/session/store';
 
 const order: string[] = [];
@@ -147,6 +148,19 @@ describe('start-up', () => {
       logoDecoded();
       await vi.waitFor(() => expect(page.isConnected).toBe(false));
       expect(container.querySelector('[data-route="IntroPage"] [role="progressbar"]')).not.toBeNull();
+    });
+
+    it("hands the intro the requests the entry sent and the page's logo: nothing is fetched again", async () => {
+      const server = new FakeServer().on('combo_dashboard', { status: 'failed' }).on('update_fcm_token', {});
+      page.querySelector('img')!.setAttribute('src', 'data:image/png;base64,AAAA');
+      const opening = openSessionBox();
+      const sent = opening.then(() => sendIntroRequests());
+      started = await main(container, opening, sent);
+      await vi.waitFor(() => expect(started!.context.navigator.routes).toHaveLength(2));
+      expect(server.requests().map((r) => r.action).sort()).toEqual(['combo_dashboard', 'update_fcm_token']);
+      logoDecoded();
+      const logo = container.querySelector('[data-route="IntroPage"] img');
+      expect(logo?.getAttribute('src')).toBe('data:image/png;base64,AAAA');
     });
 
     it('gives way at once to a screen over the intro', async () => {

@@ -11,7 +11,7 @@ import type { Box } from '@/session/store';
 import { MessageArea, MessageDisplay } from '@/session/message_display';
 import { bindBrowserBack, Navigator, NavigatorView, preloadRouteFrames } from '@/session/navigator';
 import { ScreenContextReact, type ScreenContext } from '@/session/screen_state';
-import { afterFirstScreen, servedByWorker } from '@/session/start_order';
+import { afterFirstScreen, servedByWorker, type IntroRequestsSent } from '@/session/start_order';
 
 export const notificationChannel: NotificationChannel = {
   id: 'tellomar_channel',
@@ -147,13 +147,20 @@ function handOverFirstPaint(container: HTMLElement, navigator: Navigator): () =>
   return stop;
 }
 
+/** The address of the logo the page's own intro shows (inline), for the app's intro to show too. */
+function firstPaintLogo(): string | undefined {
+  return document.getElementById(FIRST_PAINT_ID)?.querySelector('img')?.getAttribute('src') ?? undefined;
+}
+
 /**
  * Start-up: push set-up starts, the store opens (or is already opening: `opening`), then the first
- * screen shows.
+ * screen shows. `sending`: the intro's requests, sent by the entry as soon as the store was open;
+ * the intro handles their outcomes in place of sending its own.
  */
 export async function main(
   container: HTMLElement = document.getElementById('root')!,
   opening: Promise<Box> = openSessionBox(),
+  sending?: Promise<IntroRequestsSent>,
 ): Promise<StartedApp> {
   void setUpPush().catch(() => undefined);
   // The intro and log-in code is fetched already (the page preloads it); taking it in now lets
@@ -171,6 +178,7 @@ export async function main(
   if (fromPhone) homeCode();
   // The intro reads the store, so it is open before the first screen.
   await opening;
+  const sent = await sending;
   await intro;
 
   document.title = 'Tellomar';
@@ -178,7 +186,7 @@ export async function main(
   showStoreNoticesIn((text) => context.messages.show(text, 'error'));
   const unbindBack = bindBrowserBack(context.navigator);
   context.navigator.onExit = () => undefined;
-  void context.navigator.push(pageRouteTo('IntroPage'));
+  void context.navigator.push(pageRouteTo('IntroPage', { start: { sent, logo: firstPaintLogo() } }));
   const firstScreen = afterFirstScreen(context.navigator);
   if (!fromPhone) void firstScreen.then(homeCode);
   // Once the dashboard is up, the screens it opens are fetched while the agent looks at it.

@@ -1,3 +1,4 @@
+import type { FormFields, Outcome } from './api_client';
 import type { Navigator } from './navigator';
 
 // In what order a start fetches and runs what it needs, which differs with where the code comes from.
@@ -29,4 +30,23 @@ export function afterFirstScreen(navigator: Navigator): Promise<void> {
     const timer = setTimeout(finish, LATEST_MS);
     if (navigator.routes.length > 1) finish();
   });
+}
+
+/** A request that went out before the screen that handles it was shown: what it carried, its outcome. */
+export interface SentRequest {
+  fields: FormFields;
+  outcome: Promise<Outcome>;
+}
+
+/** The intro's requests as start-up sent them; the token's is missing when no token could be had. */
+export interface IntroRequestsSent {
+  dashboard: SentRequest;
+  token: Promise<SentRequest | undefined>;
+}
+
+/** What start-up hands the intro: its requests already on their way, the logo the page has drawn. */
+export interface IntroStart {
+  sent?: IntroRequestsSent;
+  /** The address of the page's own copy of the intro's logo, so that it is not fetched again. */
+  logo?: string;
 }
