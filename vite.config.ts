@@ -27,13 +27,16 @@ const LOGIN_ADAPTERS = ['device', 'permissions', 'position', 'animation'].map((p
 );
 /** The intro and log-in: the code a fresh start waits for. */
 const LOGIN_ROOTS = [START_PAGES[0], START_PAGES[1], ...LOGIN_ADAPTERS];
-/** Then the OTP screen, the dashboard and the dialog frames, which follow the log-in form. */
-const HOME_ROOTS = [START_PAGES[2], START_PAGES[3], src('session/route_frames.tsx')];
+/** Then the OTP screen, fetched while the agent types on the log-in form. */
+const OTP_ROOTS = [START_PAGES[2]];
+/** Then the dashboard and the dialog frames. */
+const HOME_ROOTS = [START_PAGES[3], src('session/route_frames.tsx')];
 /** In this order: a module goes to the first group that needs it. */
 const GROUPS: Array<[name: string, roots: string[]]> = [
   ['start', EARLY_ROOTS],
   ['app', APP_ROOTS],
   ['start-login', LOGIN_ROOTS],
+  ['start-otp', OTP_ROOTS],
   ['start-home', HOME_ROOTS],
 ];
 
@@ -57,7 +60,7 @@ function staticClosure(graph: ModuleGraph, roots: string[], skip: Set<string>): 
 
 /**
  * Groups the start's code into a few chunks (what runs before the app's code, the app's frame,
- * log-in, then OTP and dashboard), so that a slow connection fetches a handful of files in one
+ * log-in, then OTP, then the dashboard), so that a slow connection fetches a handful of files in one
  * round instead of dozens in waves. The entry and each page stay chunks of their own.
  */
 function startChunkGroups() {

@@ -6,6 +6,7 @@ import { FakeLocalNotifications } from '@/platform/notifications/fake';
 import { FakeServer } from '@/test/fake_server';
 import { getSessionBox, openSessionBox } from '@/session/session_store';
 import { sendIntroRequests } from '@/pages/account/intro_requests';
+import { Pages } from '@/app/routes';
 import type * as StoreModule from '@/session/store';
 
 const order: string[] = [];
@@ -55,6 +56,7 @@ describe('start-up', () => {
   });
 
   afterEach(() => {
+    vi.restoreAllMocks();
     started?.unmount();
     started = undefined;
     container.remove();
@@ -120,6 +122,31 @@ describe('start-up', () => {
     expect(a).not.toBe(b);
     for (const id of [a, b]) expect(id > 0 && id < 2 ** 30).toBe(true);
     expect(showForegroundNotification).toBeTypeOf('function');
+  });
+
+  it("on a first visit fetches the OTP screen's code once log-in is up, then the dashboard's; the app's shell waits for both", async () => {
+    const fetched: string[] = [];
+    let otpIn!: () => void;
+    vi.spyOn(Pages.OTPPage, 'preload').mockImplementation(() => {
+      fetched.push('OTPPage');
+      return new Promise((resolve) => (otpIn = () => resolve(undefined)));
+    });
+    vi.spyOn(Pages.DashboardPage, 'preload').mockImplementation(() => {
+      fetched.push('DashboardPage');
+      return Promise.resolve();
+    });
+    started = await main(container);
+    let settled = false;
+    void started.firstScreen.then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetched).toEqual([]);
+    void started.context.navigator.push({ kind: 'page', name: 'LoginPage', render: () => null });
+    await vi.waitFor(() => expect(fetched).toEqual(['OTPPage']));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+    otpIn();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(fetched).toEqual(['OTPPage', 'DashboardPage']);
   });
 
   describe("the page's own first paint", () => {

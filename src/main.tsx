@@ -11,7 +11,7 @@ import type { Box } from '@/session/store';
 import { MessageArea, MessageDisplay } from '@/session/message_display';
 import { bindBrowserBack, Navigator, NavigatorView, preloadRouteFrames } from '@/session/navigator';
 import { ScreenContextReact, type ScreenContext } from '@/session/screen_state';
-import { afterFirstScreen, servedByWorker, type IntroRequestsSent } from '@/session/start_order';
+import { afterFirstScreen, afterNextPaint, servedByWorker, type IntroRequestsSent } from '@/session/start_order';
 
 export const notificationChannel: NotificationChannel = {
   id: 'tellomar_channel',
@@ -80,7 +80,7 @@ export function MyApp({ context }: { context: ScreenContext }) {
 
 export interface StartedApp {
   context: ScreenContext;
-  /** Settles once the first screen after the intro is up. */
+  /** Settles once the first screen after the intro is up and, on a first visit, the code of the next ones is in. */
   firstScreen: Promise<void>;
   unmount(): void;
 }
@@ -167,15 +167,15 @@ export async function main(
   // each show at once when its turn comes, without a loading view.
   const intro = Pages.IntroPage.preload().catch(() => undefined);
   void Pages.LoginPage.preload().catch(() => undefined);
-  // What follows log-in (the OTP screen, the dashboard, the dialog frames): from the phone's own
-  // copy at once, but over the network only once the first screen is up, so that on a first visit
-  // it does not hold up the log-in form.
-  const homeCode = () => {
-    for (const page of [Pages.OTPPage, Pages.DashboardPage]) void page.preload().catch(() => undefined);
-    void preloadRouteFrames().catch(() => undefined);
+  // What follows log-in: from the phone's own copy at once, but over the network only once the
+  // first screen is up, so that on a first visit it does not hold up the log-in form. The OTP
+  // screen first, while the agent types, then the dashboard and the dialog frames.
+  const homeCode = async () => {
+    await Pages.OTPPage.preload().catch(() => undefined);
+    await Promise.all([Pages.DashboardPage.preload(), preloadRouteFrames()]).catch(() => undefined);
   };
   const fromPhone = servedByWorker();
-  if (fromPhone) homeCode();
+  if (fromPhone) void homeCode();
   // The intro reads the store, so it is open before the first screen.
   await opening;
   const sent = await sending;
@@ -187,13 +187,18 @@ export async function main(
   const unbindBack = bindBrowserBack(context.navigator);
   context.navigator.onExit = () => undefined;
   void context.navigator.push(pageRouteTo('IntroPage', { start: { sent, logo: firstPaintLogo() } }));
-  const firstScreen = afterFirstScreen(context.navigator);
-  if (!fromPhone) void firstScreen.then(homeCode);
-  // Once the dashboard is up, the screens it opens are fetched while the agent looks at it.
+  // What the start does not need (the service worker's app shell) waits for the code of log-in's
+  // next screens, so that they do not share the link.
+  const shown = afterFirstScreen(context.navigator);
+  const firstScreen = fromPhone ? shown : shown.then(homeCode);
+  // Once the dashboard is drawn, the screens it opens are fetched while the agent looks at it.
   const stopWatching = context.navigator.subscribe(() => {
     if (!context.navigator.routes.some((r) => r.route.name === 'DashboardPage')) return;
     stopWatching();
-    prefetchPages();
+    void Pages.DashboardPage.preload()
+      .catch(() => undefined)
+      .then(afterNextPaint)
+      .then(prefetchPages);
   });
   const stopHandOver = handOverFirstPaint(container, context.navigator);
   const root = createRoot(container);

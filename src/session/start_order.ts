@@ -8,6 +8,22 @@ export function servedByWorker(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
 }
 
+/** The latest a wait for a paint lasts: a hidden page draws no frames. */
+const PAINT_WAIT_MS = 1000;
+
+/** Resolves once what is being drawn now has been painted: in a task after the next frame. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /** The latest the wait lasts (a start that never leaves the intro). */
 const LATEST_MS = 10_000;
 
