@@ -27,13 +27,16 @@ const LOGIN_ADAPTERS = ['device', 'permissions', 'position', 'animation'].map((p
 );
 /** The intro and log-in: the code a fresh start waits for. */
 const LOGIN_ROOTS = [START_PAGES[0], START_PAGES[1], ...LOGIN_ADAPTERS];
-/** Then the OTP screen, the dashboard and the dialog frames, which follow the log-in form. */
-const HOME_ROOTS = [START_PAGES[2], START_PAGES[3], src('session/route_frames.tsx')];
+/** Then the OTP screen, fetched while the agent types on the log-in form. */
+const OTP_ROOTS = [START_PAGES[2]];
+/** Then the dashboard and the dialog frames. */
+const HOME_ROOTS = [START_PAGES[3], src('session/route_frames.tsx')];
 /** In this order: a module goes to the first group that needs it. */
 const GROUPS: Array<[name: string, roots: string[]]> = [
   ['start', EARLY_ROOTS],
   ['app', APP_ROOTS],
   ['start-login', LOGIN_ROOTS],
+  ['start-otp', OTP_ROOTS],
   ['start-home', HOME_ROOTS],
 ];
 
@@ -57,7 +60,7 @@ function staticClosure(graph: ModuleGraph, roots: string[], skip: Set<string>): 
 
 /**
  * Groups the start's code into a few chunks (what runs before the app's code, the app's frame,
- * log-in, then OTP and dashboard), so that a slow connection fetches a handful of files in one
+ * log-in, then OTP, then the dashboard), so that a slow connection fetches a handful of files in one
  * round instead of dozens in waves. The entry and each page stay chunks of their own.
  */
 function startChunkGroups() {
@@ -85,6 +88,8 @@ function startChunkGroups() {
 
 /** Chunks that a start fetches with the entry, found in the built bundle by name. */
 const PRELOAD = [/^app$/, /^start-login$/, /^intro_page$/, /^login_page$/];
+/** The store's file worker, which the entry starts at once: the intro's requests wait for it. */
+const STORE_WORKER = /^assets\/opfs_worker-[\w-]+\.js$/;
 
 interface OutputChunk {
   type: 'chunk';
@@ -104,7 +109,7 @@ function startPreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return;
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk') as OutputChunk[];
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -119,12 +124,40 @@ function startPreload(): Plugin {
         // The entry and its static imports are fetched by the page already.
         for (const c of chunks) if (c.isEntry) visit(c.fileName, undefined);
         for (const c of chunks) if (PRELOAD.some((p) => p.test(c.name))) visit(c.fileName, files);
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
-        }));
+        const worker = Object.keys(ctx.bundle).find((file) => STORE_WORKER.test(file));
+        if (!worker) throw new Error("No store worker's script in the bundle");
+        // First of all the page fetches, so that it never waits behind the code. A plain script
+        // preload (no CORS) is the request the worker makes, which the HTTP cache then serves.
+        const workerLink = `<link rel="preload" as="script" href="${base}${worker}" />`;
+        return {
+          html: html.replace(/(<meta http-equiv="Content-Security-Policy"[^>]*>)/, `$1\n    ${workerLink}`),
+          tags: files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
       },
+    },
+  };
+}
+
+/** A built file whose name carries its content's hash: it never changes under its address. */
+export const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.(js|mjs|css)$/;
+
+/**
+ * The preview serves the built code as a static host should: a hashed file is cached for good,
+ * so that a file fetched early (the store worker's script) is taken from the cache when asked for.
+ */
+function immutableAssets(): Plugin {
+  return {
+    name: 'tellomar-immutable-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (HASHED_ASSET.test((req.url ?? '').split('?')[0]))
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        next();
+      });
     },
   };
 }
@@ -278,6 +311,7 @@ export default defineConfig(({ mode }) => {
       firstPaint(env),
       securityPolicyMeta(env),
       startPreload(),
+      immutableAssets(),
       pushChunks(pushOnly),
       VitePWA({
         registerType: 'autoUpdate',

@@ -41,15 +41,22 @@ const SLOW_4G = {
 };
 /** TCP's round trip and TLS 1.3's before a new connection carries data. */
 const HANDSHAKE_ROUNDS = 2;
-
-// On the emulated link, as the design asks; the proxy link's figures are reported beside them.
-const TARGETS = {
-  freshLoginMs: 3000,
-  firstPaintMs: 1000,
-  returningDashboardMs: 1500,
-  loginBusySlow: 0.15,
-  idleBusyFullSpeed: 0.05,
+/** The proxy link: a phone in a shop on a good day, where the rounds cost more than the bytes. */
+const PROXY_LINK = {
+  roundTripMs: 150,
+  downBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+  upBytesPerSecond: (750 * 1024) / 8,
+  handshakeRounds: HANDSHAKE_ROUNDS,
 };
+
+/** Each figure's target on the emulated link and on the proxy link. */
+const TARGETS = {
+  freshLoginMs: [2600, 2300],
+  firstPaintMs: [800, undefined],
+  returningDashboardMs: [1000, 1000],
+  loginBusySlow: [0.15, 0.15],
+  idleBusyFullSpeed: [0.05, undefined],
+} satisfies Record<string, Array<number | undefined>>;
 
 /** How the agent types on the log-in screen while its busy time is taken: a key about every 200 ms. */
 const TYPING_GAP_MS = 200;
@@ -441,12 +448,7 @@ function preview(dir: string, port: number): void {
   );
 }
 
-const link = new Link({
-  roundTripMs: SLOW_4G.latency,
-  downBytesPerSecond: SLOW_4G.downloadThroughput,
-  upBytesPerSecond: SLOW_4G.uploadThroughput,
-  handshakeRounds: HANDSHAKE_ROUNDS,
-});
+const link = new Link(PROXY_LINK);
 const emulated: LinkUnderTest = {
   name: 'emulated',
   appUrl: `http://127.0.0.1:${APP_PORT}`,
@@ -482,16 +484,21 @@ function row(
   what: string,
   unit: string,
   digits: number,
-  target: number | undefined,
-  ...[value, beside]: Array<number | undefined>
+  targets: Array<number | undefined> | undefined,
+  ...values: Array<number | undefined>
 ) {
-  const ok = target === undefined || value === undefined ? '' : value <= target ? 'OK' : 'OVER';
+  const judged = values.map((v, i) => {
+    const target = targets?.[i];
+    return target === undefined || v === undefined ? '' : v <= target ? 'OK' : 'OVER';
+  });
+  const ok = judged.includes('OVER') ? 'OVER' : judged.includes('OK') ? 'OK' : '';
   const text = (v: number | undefined) => (v === undefined ? '' : `${v.toFixed(digits)} ${unit}`);
+  const target = (t: number | undefined) => (t === undefined ? '-' : `${t}`);
   return {
     what,
-    emulated: text(value),
-    proxy: text(beside),
-    target: target === undefined ? '' : `<= ${target} ${unit}`,
+    emulated: text(values[0]),
+    proxy: text(values[1]),
+    target: targets ? `<= ${targets.map(target).join(' / ')} ${unit}` : '',
     '': ok,
   };
 }
@@ -519,8 +526,9 @@ try {
   const medianOf = (f: (x: LinkFigures) => number[]) => figures.map((x) => median(f(x)));
   console.log(
     `slow 4G: ${SLOW_4G.latency} ms round trip, 1.47/0.675 Mbit/s, CPU ${CPU_SLOWDOWN}x; median of ${RUNS} runs.` +
-      ` The proxy link also charges ${HANDSHAKE_ROUNDS} round trips for each new connection (one for the app's` +
-      ` HTTP/2 host) and the preflights; its returning start follows a restart of the browser.`,
+      ` The proxy link: ${PROXY_LINK.roundTripMs} ms round trip, 1.6/0.75 Mbit/s, and ${HANDSHAKE_ROUNDS} round trips` +
+      ` for each new connection (one for the app's HTTP/2 host) and the preflights; its returning start follows a` +
+      ` restart of the browser.`,
   );
   for (const [n, l] of on.entries())
     console.log(
@@ -556,14 +564,14 @@ try {
       `log-in screen while typing, main thread busy, CPU ${CPU_SLOWDOWN}x`,
       '%',
       1,
-      TARGETS.loginBusySlow * 100,
+      TARGETS.loginBusySlow.map((t) => t * 100),
       ...medianOf((f) => f.fresh.map((r) => r.loginBusySlow * 100)),
     ),
     row(
       'idle dashboard, main thread busy, full speed',
       '%',
       1,
-      TARGETS.idleBusyFullSpeed * 100,
+      TARGETS.idleBusyFullSpeed.map((t) => t && t * 100),
       median(e.busyFull) * 100,
     ),
     row(

@@ -82,7 +82,7 @@ async function logoFacts(logo: Locator) {
     const context = canvas.getContext('2d')!;
     context.drawImage(file, 0, 0);
     return {
-      file: img.currentSrc.split('/').pop(),
+      file: img.currentSrc.startsWith('data:') ? 'the page itself' : img.currentSrc.split('/').pop(),
       shown: img.width,
       drawn: file.naturalWidth,
       corner: [...context.getImageData(0, 0, 1, 1).data],
@@ -97,8 +97,9 @@ test('the logo comes at the size it is shown, on its own white ground', async ({
   const WHITE = [255, 255, 255, 255];
   const intro = page.locator('[data-route="IntroPage"]').getByRole('img', { name: 'Tellomar' });
   await expect(intro).toBeVisible();
+  // The copy that the page draws inline before any script, taken over by the app's intro.
   expect(await logoFacts(intro)).toEqual({
-    file: 'tellomarlogo_300.png',
+    file: 'the page itself',
     shown: 150,
     drawn: 300,
     corner: WHITE,

@@ -31,6 +31,28 @@ test('the service worker takes the page on the first visit and starts the app wi
   await expect(page.locator('[data-route="LoginPage"]')).toHaveCount(0);
 });
 
+test("a fresh start fetches the store worker's script before any code and once, and the intro's logo not at all", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="LoginPage"]')).toBeVisible();
+  const fetched = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      path: new URL(e.name).pathname,
+      start: e.startTime,
+      bytes: e.transferSize,
+    })),
+  );
+  const worker = fetched.filter((f) => /^\/assets\/opfs_worker-[\w-]+\.js$/.test(f.path));
+  const code = fetched.filter((f) => f.path.endsWith('.js') && !worker.includes(f));
+  expect(code.length).toBeGreaterThan(3);
+  // The page's early copy, then the worker's own request, which the cache answers.
+  expect(worker.map((w) => w.bytes > 0)).toEqual([true, false]);
+  expect(worker[0].start).toBeLessThanOrEqual(Math.min(...code.map((c) => c.start)));
+  // The page draws the intro's logo inline, and the app's intro shows that copy.
+  expect(fetched.map((f) => f.path).filter((p) => /tellomarlogo(_150|_300)?\.png$/.test(p))).toEqual([]);
+});
+
 test('network images seen once are shown again from the disk cache with no connection', async ({
   page,
   context,

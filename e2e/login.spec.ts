@@ -69,6 +69,32 @@ test('a fresh app logs in by mobile number and OTP and keeps the session', async
   expect(await backoffice.requests(request, 'login_request_otp')).toHaveLength(1);
 });
 
+test("with the OTP screen's code slow to come, Login shows its title bar and logo at once, then the screen", async ({
+  page,
+  request,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/(otp_page|start-otp)-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const { demoMobile } = (await backoffice.state(request)) as { demoMobile: string };
+  await page.goto('/');
+  const login = page.locator('[data-route="LoginPage"]');
+  await login.getByLabel('Mobile Number').pressSequentially(demoMobile);
+  await login.getByRole('button', { name: 'Login' }).click();
+  const otp = page.locator('[data-route="OTPPage"]');
+  await expect(otp.getByRole('heading', { name: 'OTP' })).toBeVisible();
+  await expect(otp.locator('header img')).toBeVisible();
+  await expect(otp.getByRole('progressbar')).toHaveCount(0);
+  await expect(otp.getByLabel('OTP digit 1')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('otp-frame.png') });
+  release();
+  await expect(otp.getByLabel('OTP digit 1')).toBeFocused();
+  await expect(otp.getByRole('heading', { name: 'OTP' })).toHaveCount(1);
+});
+
 test('an autofilled code fills the four boxes, and Verify stays off while the dashboard data load', async ({
   page,
   request,

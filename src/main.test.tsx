@@ -4,7 +4,9 @@ import { FakePushService } from '@/platform/push/fake';
 import { setLocalNotifications } from '@/platform/notifications';
 import { FakeLocalNotifications } from '@/platform/notifications/fake';
 import { FakeServer } from '@/test/fake_server';
-import { getSessionBox } from '@/session/session_store';
+import { getSessionBox, openSessionBox } from '@/session/session_store';
+import { sendIntroRequests } from '@/pages/account/intro_requests';
+import { Pages } from '@/app/routes';
 import type * as StoreModule from '@/session/store';
 
 const order: string[] = [];
@@ -54,6 +56,7 @@ describe('start-up', () => {
   });
 
   afterEach(() => {
+    vi.restoreAllMocks();
     started?.unmount();
     started = undefined;
     container.remove();
@@ -121,6 +124,31 @@ describe('start-up', () => {
     expect(showForegroundNotification).toBeTypeOf('function');
   });
 
+  it("on a first visit fetches the OTP screen's code once log-in is up, then the dashboard's; the app's shell waits for both", async () => {
+    const fetched: string[] = [];
+    let otpIn!: () => void;
+    vi.spyOn(Pages.OTPPage, 'preload').mockImplementation(() => {
+      fetched.push('OTPPage');
+      return new Promise((resolve) => (otpIn = () => resolve(undefined)));
+    });
+    vi.spyOn(Pages.DashboardPage, 'preload').mockImplementation(() => {
+      fetched.push('DashboardPage');
+      return Promise.resolve();
+    });
+    started = await main(container);
+    let settled = false;
+    void started.firstScreen.then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetched).toEqual([]);
+    void started.context.navigator.push({ kind: 'page', name: 'LoginPage', render: () => null });
+    await vi.waitFor(() => expect(fetched).toEqual(['OTPPage']));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+    otpIn();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(fetched).toEqual(['OTPPage', 'DashboardPage']);
+  });
+
   describe("the page's own first paint", () => {
     let page: HTMLElement;
     let logoDecoded: () => void;
@@ -147,6 +175,19 @@ describe('start-up', () => {
       logoDecoded();
       await vi.waitFor(() => expect(page.isConnected).toBe(false));
       expect(container.querySelector('[data-route="IntroPage"] [role="progressbar"]')).not.toBeNull();
+    });
+
+    it("hands the intro the requests the entry sent and the page's logo: nothing is fetched again", async () => {
+      const server = new FakeServer().on('combo_dashboard', { status: 'failed' }).on('update_fcm_token', {});
+      page.querySelector('img')!.setAttribute('src', 'data:image/png;base64,AAAA');
+      const opening = openSessionBox();
+      const sent = opening.then(() => sendIntroRequests());
+      started = await main(container, opening, sent);
+      await vi.waitFor(() => expect(started!.context.navigator.routes).toHaveLength(2));
+      expect(server.requests().map((r) => r.action).sort()).toEqual(['combo_dashboard', 'update_fcm_token']);
+      logoDecoded();
+      const logo = container.querySelector('[data-route="IntroPage"] img');
+      expect(logo?.getAttribute('src')).toBe('data:image/png;base64,AAAA');
     });
 
     it('gives way at once to a screen over the intro', async () => {

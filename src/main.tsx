@@ -11,7 +11,7 @@ import type { Box } from '@/session/store';
 import { MessageArea, MessageDisplay } from '@/session/message_display';
 import { bindBrowserBack, Navigator, NavigatorView, preloadRouteFrames } from '@/session/navigator';
 import { ScreenContextReact, type ScreenContext } from '@/session/screen_state';
-import { afterFirstScreen, servedByWorker } from '@/session/start_order';
+import { afterFirstScreen, afterNextPaint, servedByWorker, type IntroRequestsSent } from '@/session/start_order';
 
 export const notificationChannel: NotificationChannel = {
   id: 'tellomar_channel',
@@ -80,7 +80,7 @@ export function MyApp({ context }: { context: ScreenContext }) {
 
 export interface StartedApp {
   context: ScreenContext;
-  /** Settles once the first screen after the intro is up. */
+  /** Settles once the first screen after the intro is up and, on a first visit, the code of the next ones is in. */
   firstScreen: Promise<void>;
   unmount(): void;
 }
@@ -147,30 +147,38 @@ function handOverFirstPaint(container: HTMLElement, navigator: Navigator): () =>
   return stop;
 }
 
+/** The address of the logo the page's own intro shows (inline), for the app's intro to show too. */
+function firstPaintLogo(): string | undefined {
+  return document.getElementById(FIRST_PAINT_ID)?.querySelector('img')?.getAttribute('src') ?? undefined;
+}
+
 /**
  * Start-up: push set-up starts, the store opens (or is already opening: `opening`), then the first
- * screen shows.
+ * screen shows. `sending`: the intro's requests, sent by the entry as soon as the store was open;
+ * the intro handles their outcomes in place of sending its own.
  */
 export async function main(
   container: HTMLElement = document.getElementById('root')!,
   opening: Promise<Box> = openSessionBox(),
+  sending?: Promise<IntroRequestsSent>,
 ): Promise<StartedApp> {
   void setUpPush().catch(() => undefined);
   // The intro and log-in code is fetched already (the page preloads it); taking it in now lets
   // each show at once when its turn comes, without a loading view.
   const intro = Pages.IntroPage.preload().catch(() => undefined);
   void Pages.LoginPage.preload().catch(() => undefined);
-  // What follows log-in (the OTP screen, the dashboard, the dialog frames): from the phone's own
-  // copy at once, but over the network only once the first screen is up, so that on a first visit
-  // it does not hold up the log-in form.
-  const homeCode = () => {
-    for (const page of [Pages.OTPPage, Pages.DashboardPage]) void page.preload().catch(() => undefined);
-    void preloadRouteFrames().catch(() => undefined);
+  // What follows log-in: from the phone's own copy at once, but over the network only once the
+  // first screen is up, so that on a first visit it does not hold up the log-in form. The OTP
+  // screen first, while the agent types, then the dashboard and the dialog frames.
+  const homeCode = async () => {
+    await Pages.OTPPage.preload().catch(() => undefined);
+    await Promise.all([Pages.DashboardPage.preload(), preloadRouteFrames()]).catch(() => undefined);
   };
   const fromPhone = servedByWorker();
-  if (fromPhone) homeCode();
+  if (fromPhone) void homeCode();
   // The intro reads the store, so it is open before the first screen.
   await opening;
+  const sent = await sending;
   await intro;
 
   document.title = 'Tellomar';
@@ -178,14 +186,19 @@ export async function main(
   showStoreNoticesIn((text) => context.messages.show(text, 'error'));
   const unbindBack = bindBrowserBack(context.navigator);
   context.navigator.onExit = () => undefined;
-  void context.navigator.push(pageRouteTo('IntroPage'));
-  const firstScreen = afterFirstScreen(context.navigator);
-  if (!fromPhone) void firstScreen.then(homeCode);
-  // Once the dashboard is up, the screens it opens are fetched while the agent looks at it.
+  void context.navigator.push(pageRouteTo('IntroPage', { start: { sent, logo: firstPaintLogo() } }));
+  // What the start does not need (the service worker's app shell) waits for the code of log-in's
+  // next screens, so that they do not share the link.
+  const shown = afterFirstScreen(context.navigator);
+  const firstScreen = fromPhone ? shown : shown.then(homeCode);
+  // Once the dashboard is drawn, the screens it opens are fetched while the agent looks at it.
   const stopWatching = context.navigator.subscribe(() => {
     if (!context.navigator.routes.some((r) => r.route.name === 'DashboardPage')) return;
     stopWatching();
-    prefetchPages();
+    void Pages.DashboardPage.preload()
+      .catch(() => undefined)
+      .then(afterNextPaint)
+      .then(prefetchPages);
   });
   const stopHandOver = handOverFirstPaint(container, context.navigator);
   const root = createRoot(container);

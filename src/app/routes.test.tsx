@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { FakeServer } from '@/test/fake_server';
 import { createTestApp, renderApp, settle } from '@/test/screen_harness';
 import { pageRouteTo } from '@/session/page_routes';
@@ -24,5 +24,19 @@ describe('opening a screen', () => {
     expect(screen.queryByRole('heading', { name: title }) !== null).toBe(preloaded);
     await settle();
     expect(await screen.findByRole('heading', { name: title }, { timeout: 5000 })).toBeVisible();
+  });
+
+  it('shows the OTP screen\'s frame (title bar and logo) while its code is arriving, then the screen', async () => {
+    new FakeServer();
+    const app = createTestApp();
+    renderApp(app, { kind: 'page', name: 'home', render: () => <p>home</p> });
+    act(() => void app.navigator.push(pageRouteTo('OTPPage')));
+    const otp = document.querySelector('[data-route="OTPPage"]') as HTMLElement;
+    expect(within(otp).getByRole('heading', { name: 'OTP' })).toBeVisible();
+    expect(otp.querySelector('header img')).not.toBeNull();
+    expect(within(otp).queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(within(otp).queryByLabelText('OTP digit 1')).toBeNull();
+    expect(await within(otp).findByLabelText('OTP digit 1', {}, { timeout: 5000 })).toBeVisible();
+    expect(within(otp).getAllByRole('heading', { name: 'OTP' })).toHaveLength(1);
   });
 });

@@ -1,12 +1,18 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { registerPages, type PageName, type PageProps } from '@/session/page_routes';
+import { OtpFrame } from '@/pages/account/otp_frame';
 
 /** A screen whose code is its own chunk; `preload` fetches it ahead of the first opening. */
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
 
 // Every screen is its own chunk, loaded when it is first opened or preloaded. Once its code is
-// there the screen renders at once, without a loading view or a held-back reveal.
-function lazyPage<P extends object>(load: () => Promise<Record<string, unknown>>, name: string): LazyPage<P> {
+// there the screen renders at once, without a loading view or a held-back reveal. A screen with a
+// `frame` (its page and title bar, in the app's own code) shows that while its code is arriving.
+function lazyPage<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+  frame?: ComponentType,
+): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () => {
@@ -23,7 +29,9 @@ function lazyPage<P extends object>(load: () => Promise<Record<string, unknown>>
   function Page(props: P) {
     // Chosen once per opening, so that a screen never swaps its element type (and state) later.
     const [direct] = useState(() => loaded !== undefined);
-    return direct && loaded ? createElement(loaded, props) : createElement(Lazy, props);
+    if (direct && loaded) return createElement(loaded, props);
+    const lazyPage = createElement(Lazy, props);
+    return frame ? createElement(Suspense, { fallback: createElement(frame) }, lazyPage) : lazyPage;
   }
   return Object.assign(Page, { preload });
 }
@@ -32,7 +40,7 @@ function lazyPage<P extends object>(load: () => Promise<Record<string, unknown>>
 export const Pages: { [N in PageName]: LazyPage<PageProps[N]> } = {
   IntroPage: lazyPage(() => import('@/pages/account/intro_page'), 'IntroPage'),
   LoginPage: lazyPage(() => import('@/pages/account/login_page'), 'LoginPage'),
-  OTPPage: lazyPage(() => import('@/pages/account/otp_page'), 'OTPPage'),
+  OTPPage: lazyPage(() => import('@/pages/account/otp_page'), 'OTPPage', OtpFrame),
   DashboardPage: lazyPage(() => import('@/pages/dashboard/dashboard_page'), 'DashboardPage'),
   PrepaidPage: lazyPage(() => import('@/pages/services/prepaid_page'), 'PrepaidPage'),
   PostpaidPage: lazyPage(() => import('@/pages/services/postpaid_page'), 'PostpaidPage'),

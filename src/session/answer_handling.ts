@@ -1,5 +1,5 @@
 import { decodeAnswer, isSuccess, type JsonMap } from './answer';
-import type { FormFields } from './api_client';
+import type { FormFields, Outcome } from './api_client';
 import { ERROR_OCCURRED, EXCEPTION_ERROR } from './message_display';
 import { pushLoginRoute } from './navigation_helpers';
 import type { ScreenState } from './screen_state';
@@ -38,6 +38,8 @@ export interface BusyFlag {
 export interface RequestOptions<T> {
   path: string;
   fields: FormFields;
+  /** The outcome of this very request when it went out already (at start-up): nothing is sent again. */
+  sent?: Promise<Outcome>;
   handling: Handling;
   /** Guard the request with a busy flag: true for the screen's own, or the flag to use. */
   busy?: boolean | BusyFlag;
@@ -82,7 +84,7 @@ export async function sendRequest<T>(state: ScreenState, options: RequestOptions
     return undefined;
   };
   busy?.set();
-  const outcome = await state.apiClient.post(options.path, options.fields);
+  const outcome = await (options.sent ?? state.apiClient.post(options.path, options.fields));
   busy?.clear();
   if (outcome.kind === 'failure') return fail();
   try {

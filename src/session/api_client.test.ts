@@ -3,7 +3,7 @@ import { setClock } from '@/platform/clock';
 import { FakeClock } from '@/platform/clock/fake';
 import { FakeServer } from '@/test/fake_server';
 import { createTestApp } from '@/test/screen_harness';
-import { ApiClient, ApiPath, commonFields, dateText, requestId, sendAhead } from './api_client';
+import { ApiClient, ApiPath, commonFields, dateText, requestId } from './api_client';
 import { encodeForm, encodeFormValue } from './form_encoding';
 import { StoreKeys } from './session_store';
 
@@ -96,52 +96,15 @@ describe('the envelope', () => {
   });
 });
 
-describe('a request sent ahead of its screen', () => {
-  let server: FakeServer;
-  beforeEach(() => {
-    server = new FakeServer();
+describe('a request', () => {
+  it('goes out every time it is made, the same body too', async () => {
+    const server = new FakeServer();
     server.on('x', { status: 'success', n: '1' }, { status: 'success', n: '2' });
-  });
-
-  const x = (value: string): Array<[string, string]> => [
-    ['action', 'x'],
-    ['v', value],
-  ];
-
-  it('gives its outcome to the same request made later, once, and sends nothing more', async () => {
-    sendAhead(ApiPath.combo, 'x', x('a'));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(server.requests()).toHaveLength(1);
-    expect(await new ApiClient().post(ApiPath.combo, x('a'))).toEqual({
-      kind: 'ok',
-      body: '{"status":"success","n":"1"}',
-    });
-    expect(server.requests()).toHaveLength(1);
-    // The next one is a request of its own.
-    expect(await new ApiClient().post(ApiPath.combo, x('a'))).toMatchObject({ body: /"n":"2"/ });
+    const client = new ApiClient();
+    const fields: Array<[string, string]> = [['action', 'x']];
+    expect(await client.post(ApiPath.combo, fields)).toMatchObject({ body: /"n":"1"/ });
+    expect(await new ApiClient().post(ApiPath.combo, fields)).toMatchObject({ body: /"n":"2"/ });
     expect(server.requests()).toHaveLength(2);
-  });
-
-  it.each<[string, () => void]>([
-    ['another body', () => sendAhead(ApiPath.combo, 'x', x('b'))],
-    [
-      'fields that could not be gathered',
-      () => sendAhead(ApiPath.combo, 'x', Promise.reject(new Error('no token'))),
-    ],
-  ])('leaves the later request to go out itself after %s', async (_name, ahead) => {
-    ahead();
-    const outcome = await new ApiClient().post(ApiPath.combo, x('a'));
-    expect(outcome.kind).toBe('ok');
-    expect(server.requests().at(-1)?.body).toBe('action=x&v=a');
-  });
-
-  it('waits for fields still being gathered, then takes the outcome if they match', async () => {
-    let fields!: (f: Array<[string, string]>) => void;
-    sendAhead(ApiPath.combo, 'x', new Promise((resolve) => (fields = resolve)));
-    const later = new ApiClient().post(ApiPath.combo, x('a'));
-    fields(x('a'));
-    expect((await later).kind).toBe('ok');
-    expect(server.requests()).toHaveLength(1);
   });
 });
 

@@ -46,45 +46,10 @@ async function send(path: string, body: string): Promise<Outcome> {
   return { kind: 'failure', error: new Error(`HTTP ${response.status}`) };
 }
 
-interface SentAhead {
-  body: string;
-  outcome: Promise<Outcome>;
-}
-
-/** Requests sent before the screen that makes them was shown, by path and action. */
-const sentAhead = new Map<string, Promise<SentAhead | undefined>>();
-
-/**
- * Sends now a request that a screen not yet shown will make, so that it waits neither for that
- * screen's code nor for its first render. The screen's own request with the same body then takes
- * this outcome instead of going out again. Fields that are still being gathered (a push token)
- * are waited for; when they cannot be had, nothing is sent and the screen sends its own.
- */
-export function sendAhead(path: string, action: string, fields: FormFields | Promise<FormFields>): void {
-  sentAhead.set(
-    `${path} ${action}`,
-    Promise.resolve(fields).then(
-      (ready) => {
-        const body = encodeForm(ready);
-        return { body, outcome: send(path, body) };
-      },
-      () => undefined,
-    ),
-  );
-}
-
 /** A screen state's own HTTP client. */
 export class ApiClient {
-  async post(path: string, fields: FormFields): Promise<Outcome> {
-    const body = encodeForm(fields);
-    const key = `${path} ${fields[0]?.[1]}`;
-    const ahead = sentAhead.get(key);
-    if (ahead) {
-      sentAhead.delete(key);
-      const sent = await ahead;
-      if (sent?.body === body) return sent.outcome;
-    }
-    return send(path, body);
+  post(path: string, fields: FormFields): Promise<Outcome> {
+    return send(path, encodeForm(fields));
   }
 }
 

@@ -1,5 +1,6 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { RouteSpec } from './navigator';
+import type { IntroStart } from './start_order';
 
 interface CategoryProps {
   category: string;
@@ -7,7 +8,7 @@ interface CategoryProps {
 
 /** Every page by name, with what its opener hands it. */
 export interface PageProps {
-  IntroPage: object;
+  IntroPage: { start?: IntroStart };
   LoginPage: object;
   OTPPage: object;
   DashboardPage: object;

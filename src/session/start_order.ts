@@ -1,3 +1,4 @@
+import type { FormFields, Outcome } from './api_client';
 import type { Navigator } from './navigator';
 
 // In what order a start fetches and runs what it needs, which differs with where the code comes from.
@@ -5,6 +6,22 @@ import type { Navigator } from './navigator';
 /** Whether a service worker serves this page: the app's code then comes from the phone itself. */
 export function servedByWorker(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+}
+
+/** The latest a wait for a paint lasts: a hidden page draws no frames. */
+const PAINT_WAIT_MS = 1000;
+
+/** Resolves once what is being drawn now has been painted: in a task after the next frame. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /** The latest the wait lasts (a start that never leaves the intro). */
@@ -29,4 +46,23 @@ export function afterFirstScreen(navigator: Navigator): Promise<void> {
     const timer = setTimeout(finish, LATEST_MS);
     if (navigator.routes.length > 1) finish();
   });
+}
+
+/** A request that went out before the screen that handles it was shown: what it carried, its outcome. */
+export interface SentRequest {
+  fields: FormFields;
+  outcome: Promise<Outcome>;
+}
+
+/** The intro's requests as start-up sent them; the token's is missing when no token could be had. */
+export interface IntroRequestsSent {
+  dashboard: SentRequest;
+  token: Promise<SentRequest | undefined>;
+}
+
+/** What start-up hands the intro: its requests already on their way, the logo the page has drawn. */
+export interface IntroStart {
+  sent?: IntroRequestsSent;
+  /** The address of the page's own copy of the intro's logo, so that it is not fetched again. */
+  logo?: string;
 }

@@ -17,7 +17,7 @@ import {
 import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
 import { StoreKeys } from '@/session/session_store';
 import { _IntroPageState, IntroPage } from '@/pages/account/intro_page';
-import { sendIntroRequestsAhead } from '@/pages/account/intro_requests';
+import { sendIntroRequests } from '@/pages/account/intro_requests';
 
 const product = productRecord({ product_id: '101', product: 'A' });
 const dashboard = dashboardAnswer({ products: [product] });
@@ -42,12 +42,10 @@ describe('intro screen', () => {
   /** The intro shown with this answer waiting; `ahead`, its requests sent by start-up before it shows. */
   async function start(answer: FakeAnswer) {
     server.on('combo_dashboard', answer);
-    if (ahead) {
-      sendIntroRequestsAhead(app.store);
-      await settle();
-    }
+    const sent = ahead ? sendIntroRequests(app.store) : undefined;
+    if (sent) await settle();
     const sentBefore = server.requests().length;
-    shown.push(showState(app, new _IntroPageState()));
+    shown.push(showState(app, new _IntroPageState(sent)));
     await settle();
     // Sent ahead, the intro takes their outcomes and sends nothing again.
     if (ahead) expect(server.requests()).toHaveLength(sentBefore);
@@ -228,6 +226,18 @@ describe('intro screen', () => {
       expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     });
 
+    it('sends its own requests on "Retry" after the failure of those start-up sent', async () => {
+      server.on('update_fcm_token', { fail: true }, { status: 'success' });
+      server.on('combo_dashboard', { fail: true }, dashboard);
+      const start = { sent: sendIntroRequests(app.store) };
+      renderApp(app, { kind: 'page', name: 'IntroPage', render: () => <IntroPage start={start} /> });
+      await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(routeNames(app)).toEqual(['IntroPage', 'DashboardPage']);
+      expect(server.requests('combo_dashboard')).toHaveLength(2);
+      expect(server.requests('update_fcm_token')).toHaveLength(2);
+    });
+
     it('tries again when the browser is back online, the push token too, and only after a failure', async () => {
       server.on('update_fcm_token', { fail: true });
       server.on('combo_dashboard', { fail: true });
@@ -243,5 +253,14 @@ describe('intro screen', () => {
       expect(server.requests('combo_dashboard')).toHaveLength(2);
       expect(server.requests('update_fcm_token')).toHaveLength(2);
     });
+  });
+
+  it("shows the logo it is handed (the page's own copy) in place of fetching one", () => {
+    server.on('combo_dashboard', { wait: new Promise<void>(() => undefined), then: dashboard });
+    const logo = 'data:image/png;base64,AAAA';
+    renderApp(app, { kind: 'page', name: 'IntroPage', render: () => <IntroPage start={{ logo }} /> });
+    const img = screen.getByRole('img', { name: 'Tellomar' });
+    expect(img.getAttribute('src')).toBe(logo);
+    expect(img.hasAttribute('srcset')).toBe(false);
   });
 });

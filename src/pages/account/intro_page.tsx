@@ -5,12 +5,13 @@ import { onBackOnline } from '@/platform/connectivity';
 import { getPushService } from '@/platform/push';
 import { QuietHandling, sendRequest, type Handling } from '@/session/answer_handling';
 import { APP_LOGO_SRC, INTRO_LOGO_SRCSET } from '@/session/app_logo';
-import { ApiPath } from '@/session/api_client';
+import { ApiPath, type FormFields, type Outcome } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { EXCEPTION_ERROR } from '@/session/message_display';
 import { pushDashboardRoute, pushLoginRoute } from '@/session/navigation_helpers';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
+import type { IntroRequestsSent, IntroStart, SentRequest } from '@/session/start_order';
 import { dashboardFields, tokenFields } from '@/pages/account/intro_requests';
 
 // The description of a failure answer is never read here, so it cannot fail on a missing one.
@@ -22,6 +23,16 @@ export class _IntroPageState extends ScreenState {
   /** The last dashboard-data request ended without opening a screen: the intro offers "Retry". */
   dashboardFailed = false;
   private stopListening: (() => void) | undefined;
+
+  private sentDashboard: SentRequest | undefined;
+  private sentToken: Promise<SentRequest | undefined> | undefined;
+
+  /** `sent`: the requests start-up sent for the intro; its first round handles them as its own. */
+  constructor(sent?: IntroRequestsSent) {
+    super();
+    this.sentDashboard = sent?.dashboard;
+    this.sentToken = sent?.token;
+  }
 
   protected override initState(): void {
     // An installed app has no reload: the intro tries again once the connection is back.
@@ -47,16 +58,14 @@ export class _IntroPageState extends ScreenState {
 
   /** Answers whether the token went through. */
   private async sendFCMToken(): Promise<boolean> {
-    let token: string | null;
-    try {
-      token = await (await getPushService()).getToken();
-    } catch {
-      this.showMessage(EXCEPTION_ERROR);
-      return false;
-    }
+    const handed = this.sentToken;
+    this.sentToken = undefined;
+    const request = (await handed) ?? (await this.tokenRequest());
+    if (!request) return false;
     const sent = await sendRequest(this, {
       path: ApiPath.profile,
-      fields: tokenFields(this.sessionStore, token),
+      fields: request.fields,
+      sent: request.outcome,
       handling: QuietHandling,
       // The answer is decoded and not looked at: only a failed request keeps the token unsent.
       onSuccess: () => true,
@@ -64,6 +73,16 @@ export class _IntroPageState extends ScreenState {
       onOtherStatus: () => true,
     });
     return sent === true;
+  }
+
+  /** The token update, to be sent: nothing (and a message) when the push service fails. */
+  private async tokenRequest(): Promise<{ fields: FormFields; outcome?: Promise<Outcome> } | undefined> {
+    try {
+      return { fields: tokenFields(this.sessionStore, await (await getPushService()).getToken()) };
+    } catch {
+      this.showMessage(EXCEPTION_ERROR);
+      return undefined;
+    }
   }
 
   // The server alone decides whether the stored session is still good.
@@ -75,9 +94,12 @@ export class _IntroPageState extends ScreenState {
 
   /** Answers whether a screen was opened over the intro. */
   private async requestDashboardData(): Promise<boolean> {
+    const ahead = this.sentDashboard;
+    this.sentDashboard = undefined;
     const opened = await sendRequest(this, {
       path: ApiPath.combo,
-      fields: dashboardFields(this.sessionStore),
+      fields: ahead?.fields ?? dashboardFields(this.sessionStore),
+      sent: ahead?.outcome,
       handling: IntroDashboardHandling,
       onSuccess: (answer) => {
         storeDashboardData(this.sessionStore, answer);
@@ -100,8 +122,8 @@ export class _IntroPageState extends ScreenState {
   }
 }
 
-export function IntroPage() {
-  const state = useScreenState(() => new _IntroPageState());
+export function IntroPage({ start }: { start?: IntroStart }) {
+  const state = useScreenState(() => new _IntroPageState(start?.sent));
   return (
     <Box
       component="main"
@@ -114,7 +136,11 @@ export function IntroPage() {
         justifyContent: 'center',
       }}
     >
-      <img src={APP_LOGO_SRC} srcSet={INTRO_LOGO_SRCSET} alt="Tellomar" width={150} height={150} />
+      {start?.logo ? (
+        <img src={start.logo} alt="Tellomar" width={150} height={150} />
+      ) : (
+        <img src={APP_LOGO_SRC} srcSet={INTRO_LOGO_SRCSET} alt="Tellomar" width={150} height={150} />
+      )}
       <Box sx={{ p: '8px' }}>
         {state.dashboardFailed ? (
           <Button

@@ -1,6 +1,7 @@
 import { getPushService } from '@/platform/push';
-import { ApiPath, commonFields, sendAhead, type FormFields } from '@/session/api_client';
+import { ApiClient, ApiPath, commonFields, type FormFields } from '@/session/api_client';
 import { sessionStoreHandle, type SessionStore } from '@/session/session_store';
+import type { IntroRequestsSent, SentRequest } from '@/session/start_order';
 
 // The intro's two requests, apart from its view, so that start-up can send them before the
 // intro's code has arrived.
@@ -17,15 +18,24 @@ export function dashboardFields(store: SessionStore): FormFields {
 }
 
 /**
- * Sends the intro's requests as its set-up would (the token update, then the dashboard data),
- * once the store is open; the intro takes their outcomes when it is shown.
+ * Sends the intro's requests as its set-up would, once the store is open: the dashboard data at
+ * once, the token update when the push service has the token (without one nothing is sent, and
+ * the intro asks for it itself). Start-up hands them to the intro, which handles their outcomes.
  */
-export function sendIntroRequestsAhead(store: SessionStore = sessionStoreHandle()): void {
-  const token = getPushService().then((push) => push.getToken());
-  sendAhead(
-    ApiPath.profile,
-    TOKEN_ACTION,
-    token.then((t) => tokenFields(store, t)),
-  );
-  sendAhead(ApiPath.combo, DASHBOARD_ACTION, dashboardFields(store));
+export function sendIntroRequests(
+  store: SessionStore = sessionStoreHandle(),
+  client: ApiClient = new ApiClient(),
+): IntroRequestsSent {
+  const send = (path: string, fields: FormFields): SentRequest => ({
+    fields,
+    outcome: client.post(path, fields),
+  });
+  const dashboard = send(ApiPath.combo, dashboardFields(store));
+  const token = getPushService()
+    .then((push) => push.getToken())
+    .then(
+      (t) => send(ApiPath.profile, tokenFields(store, t)),
+      () => undefined,
+    );
+  return { dashboard, token };
 }

@@ -14,7 +14,6 @@ import { LottieAnimation } from '@/session/lottie_animation';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys, valueToText } from '@/session/session_store';
-import { LogoTitleBar } from '@/session/title_logo';
 import { WideButton } from '@/session/wide_button';
 import { TextController } from '@/transactions/text_controller';
 import {
@@ -22,6 +21,7 @@ import {
   PLATFORM_WITH_POSITION,
   PLATFORM_WITHOUT_POSITION,
 } from '@/pages/account/sign_in_fields';
+import { OtpFrame } from '@/pages/account/otp_frame';
 
 export const OTP_REQUEST_EXPIRED = 'Unable to verify the OTP request id. Regenerate your otp.';
 export const INVALID_OTP = 'Please Enter Valid OTP';
@@ -200,8 +200,7 @@ export function OtpDigitBox({ state, index }: { state: _OTPPageState; index: num
 export function OTPPage() {
   const state = useScreenState(() => new _OTPPageState());
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
-      <LogoTitleBar title="OTP" />
+    <OtpFrame>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '24px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <LottieAnimation path="assets/lottie/otp.json" height={300} width={300} loop />
@@ -222,6 +221,6 @@ export function OTPPage() {
         </Box>
       </Box>
       <ProcessingOverlay show={state.isProcessing} />
-    </Box>
+    </OtpFrame>
   );
 }
