@@ -339,7 +339,10 @@ test('a page that opens takes the focus on its title; a field of its own that ta
   const dashboard = page.locator('[data-route="DashboardPage"]');
   await expect(dashboard.getByRole('heading', { name: 'Dashboard' })).toBeFocused();
 
-  await dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: 'Postpaid' }).tap();
+  await dashboard
+    .getByRole('navigation', { name: 'Services' })
+    .getByRole('button', { name: 'Postpaid' })
+    .tap();
   const postpaid = page.locator('[data-route="PostpaidPage"]');
   await expect(postpaid.getByRole('heading', { level: 1 })).toBeFocused();
   expect(await focusedName()).toMatch(/^h1 /);
@@ -351,5 +354,7 @@ test('a page that opens takes the focus on its title; a field of its own that ta
 
   await dashboard.getByRole('button', { name: 'Menu' }).tap();
   await dashboard.getByRole('button', { name: 'Zendrel' }).tap();
-  await expect(page.locator('[data-route="ZendrelPage"]').getByRole('heading', { name: 'Zendrel' })).toBeFocused();
+  await expect(
+    page.locator('[data-route="ZendrelPage"]').getByRole('heading', { name: 'Zendrel' }),
+  ).toBeFocused();
 });
