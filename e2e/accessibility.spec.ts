@@ -322,3 +322,40 @@ test('the DTH page with its search, sheets and customer dialog, and the insurer 
   await expect(operators.getByRole('list', { name: 'Operators' }).getByRole('button').first()).toBeVisible();
   await check(page, 'operator-search');
 });
+
+test('a page that opens takes the focus on its title; a field of its own that takes it keeps it', async ({
+  page,
+  request,
+}) => {
+  const focusedName = () =>
+    page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      return `${active?.tagName.toLowerCase()} ${active?.getAttribute('aria-label') ?? active?.textContent}`;
+    });
+  await page.goto('/');
+  const login = page.locator('[data-route="LoginPage"]');
+  await expect(login.getByLabel('Mobile Number')).toBeFocused();
+
+  await logIn(page, request);
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  await expect(dashboard.getByRole('heading', { name: 'Dashboard' })).toBeFocused();
+
+  await dashboard
+    .getByRole('navigation', { name: 'Services' })
+    .getByRole('button', { name: 'Postpaid' })
+    .tap();
+  const postpaid = page.locator('[data-route="PostpaidPage"]');
+  await expect(postpaid.getByRole('heading', { level: 1 })).toBeFocused();
+  expect(await focusedName()).toMatch(/^h1 /);
+
+  // The back key still gives the focus back to the tile that opened the page.
+  await page.goBack();
+  await expect(postpaid).toHaveCount(0);
+  await expect(dashboard.getByRole('button', { name: 'Postpaid' })).toBeFocused();
+
+  await dashboard.getByRole('button', { name: 'Menu' }).tap();
+  await dashboard.getByRole('button', { name: 'Zendrel' }).tap();
+  await expect(
+    page.locator('[data-route="ZendrelPage"]').getByRole('heading', { name: 'Zendrel' }),
+  ).toBeFocused();
+});

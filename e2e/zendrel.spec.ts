@@ -59,3 +59,33 @@ test('the credit page shows the standing from the back office and sends a credit
   await expect(zendrel.getByRole('button', { name: 'Raise Credit Request' })).toBeVisible();
   expect(await backoffice.requests(request, 'zendrel_check')).toHaveLength(1);
 });
+
+test('after a failed credit request its red message leaves the button clear for a second try', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, request);
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await dashboard.getByRole('button', { name: 'Zendrel' }).click();
+  const zendrel = page.locator('[data-route="ZendrelPage"]');
+  const button = zendrel.getByRole('button', { name: 'Raise Credit Request' });
+
+  await backoffice.next(request, { action: 'zendrel_request', status: 500 });
+  await button.tap();
+  const message = page.getByRole('alert').filter({ hasText: 'Exception Error Occurred' });
+  await expect(message).toBeVisible();
+  // Wait for the message to stand in its place, then the button must sit wholly above it.
+  await expect(async () => {
+    const [shown, place] = [(await message.boundingBox())!, (await button.boundingBox())!];
+    expect(place.y + place.height).toBeLessThanOrEqual(shown.y);
+  }).toPass();
+  await page.screenshot({ path: test.info().outputPath('zendrel-message.png') });
+
+  // A real tap at the button's centre, which lands on whatever lies on top there.
+  const place = (await button.boundingBox())!;
+  await page.touchscreen.tap(place.x + place.width / 2, place.y + place.height / 2);
+  const dialog = page.locator('[data-route="CreditResponseDialog"]').getByRole('dialog');
+  await expect(dialog.getByText('Zendrel Response')).toBeVisible();
+  expect(await backoffice.requests(request, 'zendrel_request')).toHaveLength(2);
+});

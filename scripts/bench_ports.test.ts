@@ -35,6 +35,7 @@ describe('a benchmark given a port that another server holds', () => {
     ['long_lists', 'BENCH_BO_PORT'],
     ['lighthouse', 'BENCH_PORT'],
     ['startup', 'BENCH_PROXY_BO_PORT'],
+    ['quiet', 'BENCH_PORT'],
   ])('%s stops at once with a message naming %s, asking that server nothing', async (bench, variable) => {
     const held = await stranger();
     const unset = Object.fromEntries(BENCH_VARIABLES.map((name) => [name, '']));

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { PageTitle } from './page_title';
 
 /** A screen's title bar: the back arrow, the title, then any actions; `children` sit under the toolbar. */
 export function BackTitleBar({
@@ -28,9 +28,9 @@ export function BackTitleBar({
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: indentTitle ? 1 : 0 }}>
+        <PageTitle noWrap sx={{ flex: 1, ml: indentTitle ? 1 : 0 }}>
           {title}
-        </Typography>
+        </PageTitle>
         {actions}
       </Toolbar>
       {children}

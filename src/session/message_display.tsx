@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 
@@ -15,6 +15,7 @@ export interface Message {
 export class MessageDisplay {
   private queue: Message[] = [];
   private nextId = 1;
+  private height = 0;
   private readonly listeners = new Set<() => void>();
 
   /** Shows `text` white on red when `kind` is exactly "error", white on black otherwise. */
@@ -45,6 +46,17 @@ export class MessageDisplay {
     this.emit();
   }
 
+  /** How far up from the bottom of the window the message on show reaches; 0 while none shows. */
+  get shownHeight(): number {
+    return this.height;
+  }
+
+  setShownHeight(height: number): void {
+    if (height === this.height) return;
+    this.height = height;
+    this.emit();
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -57,11 +69,37 @@ export class MessageDisplay {
 
 const SNACKBAR_DURATION_MS = 4000;
 
+/**
+ * The room a control at the bottom of a screen leaves below itself so that the message on show
+ * does not lie over it: the message's height from the window's bottom, 0 while none shows.
+ */
+export function useMessageClearance(display: MessageDisplay): number {
+  return useSyncExternalStore(display.subscribe, () => display.shownHeight);
+}
+
 export function MessageArea({ display }: { display: MessageDisplay }) {
   const current = useSyncExternalStore(display.subscribe, () => display.current);
+  // The message's place, kept as it wraps or grows; the message fades in by a transform on its
+  // content, so the unmoved frame around it gives its place at once.
+  const measure = useCallback(
+    (frame: HTMLDivElement | null) => {
+      if (!frame) return;
+      const observer = new ResizeObserver(() => {
+        const place = frame.getBoundingClientRect();
+        display.setShownHeight(place.height > 0 ? Math.ceil(window.innerHeight - place.top) : 0);
+      });
+      observer.observe(frame);
+      return () => {
+        observer.disconnect();
+        display.setShownHeight(0);
+      };
+    },
+    [display],
+  );
   if (!current) return null;
   return (
     <Snackbar
+      ref={measure}
       key={current.id}
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { APP_LOGO_SRC, TITLE_LOGO_SRCSET } from './app_logo';
+import { PageTitle } from './page_title';
 
 /** The app's logo at the leading side of a title bar; an image that cannot be loaded leaves a gap. */
 export function TitleLogo() {
@@ -28,9 +28,7 @@ export const LogoTitleBar = memo(function LogoTitleBar({ title }: { title: strin
     <AppBar position="static">
       <Toolbar disableGutters sx={{ pr: 2 }}>
         <TitleLogo />
-        <Typography variant="h6" component="h1">
-          {title}
-        </Typography>
+        <PageTitle>{title}</PageTitle>
       </Toolbar>
     </AppBar>
   );

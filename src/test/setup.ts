@@ -8,6 +8,13 @@ import { preloadRouteFrames } from '@/session/navigator';
 // jsdom has no canvas for the real animation player.
 setAnimationPlayer(new FakeAnimationPlayer());
 
+// jsdom lays nothing out, so nothing it holds ever changes size: an observer of sizes never reports.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
 // Dialogs and sheets open at once in tests, as they do once the app has started.
 await preloadRouteFrames();
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { siteUrl } from '@/app/settings';
 import { setAnimationPlayer } from '@/platform/animation';
@@ -205,6 +205,29 @@ describe('mobile number field', () => {
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await settle();
     expect(server.requests('login_request_otp')[0].fields[2]).toEqual(['mobile', '07712 345']);
+  });
+
+  it("Enter (the keyboard's Go) in the field does what Login does, and sends once while pending", async () => {
+    let answer!: () => void;
+    server.on('login_request_otp', {
+      wait: new Promise<void>((r) => (answer = r)),
+      then: { status: 'success', description: 'OTP sent.', otp_request_id: 'R-78' },
+    });
+    const { user, field } = renderLogin();
+    await settle();
+    await user.type(field, '7712{Enter}');
+    await settle();
+    expect(screen.getByText('Please enter valid mobile number')).toBeInTheDocument();
+    expect(server.requests()).toEqual([]);
+    await user.type(field, '34567{Enter}');
+    await settle();
+    expect(field).toBeDisabled();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    answer();
+    await settle();
+    expect(server.requests('login_request_otp')).toHaveLength(1);
+    expect(server.requests('login_request_otp')[0].fields[2]).toEqual(['mobile', '771234567']);
+    expect(routeNames(app)).toEqual(['LoginPage', 'OTPPage']);
   });
 
   it('disables the field and Login while the request is pending', async () => {

@@ -355,6 +355,10 @@ const MobileNumberField = memo(function MobileNumberField({
         autoFocus
         defaultValue={controller.text}
         onChange={(event) => state.setMobileText(event.target.value)}
+        // The phone keyboard's Go key logs in, as the Login button does.
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing && !busy) void state.do_Login();
+        }}
         aria-describedby={error !== undefined ? `${fieldId}-helper` : undefined}
         sx={{ borderRadius: '10px' }}
         inputProps={MOBILE_INPUT_PROPS}

@@ -312,6 +312,20 @@ describe('credit page', () => {
       expect(requestButton()).toBeEnabled();
     });
 
+    it('lifts the button above a message on show, and lowers it once the message has gone', async () => {
+      server.on('zendrel_request', { fail: true });
+      await open();
+      const place = requestButton()!.parentElement!;
+      const resting = getComputedStyle(place).bottom;
+      await pressRequest();
+      // The message area reports the height it takes from the bottom; jsdom lays nothing out.
+      act(() => app.messages.setShownHeight(68));
+      expect(getComputedStyle(place).bottom).toBe('76px');
+      act(() => app.messages.clear());
+      act(() => app.messages.setShownHeight(0));
+      expect(getComputedStyle(place).bottom).toBe(resting);
+    });
+
     it('shows the dialog without text for an answer without a text "message"', async () => {
       server.on('zendrel_request', { status: 'success', message: 12 });
       await open();

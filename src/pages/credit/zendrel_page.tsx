@@ -11,6 +11,7 @@ import { sendRequest, StandardHandling, type Handling } from '@/session/answer_h
 import { ApiPath, commonFields } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
 import { LabelValueCell } from '@/session/label_value_cell';
+import { useMessageClearance } from '@/session/message_display';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { PendingResult } from '@/transactions/pending_result';
@@ -210,6 +211,9 @@ export function CreditHistoryCard({ record }: { record: CreditHistoryRecord }) {
 function CreditView({ state, status }: { state: _ZendrelPageState; status: CreditStatus }) {
   const details = status.user_details;
   const canRequest = details.can_request_credit === 'No';
+  // A message at the bottom (a refusal, a failed request) lifts the button above it, so that a
+  // second try lands on the button.
+  const clearance = useMessageClearance(state.messages);
   return (
     <>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -271,7 +275,7 @@ function CreditView({ state, status }: { state: _ZendrelPageState; status: Credi
             position: 'absolute',
             left: 8,
             right: 8,
-            bottom: 'calc(8px + env(safe-area-inset-bottom))',
+            bottom: clearance > 0 ? clearance + 8 : 'calc(8px + env(safe-area-inset-bottom))',
             display: 'flex',
             justifyContent: 'center',
           }}

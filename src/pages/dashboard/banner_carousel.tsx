@@ -81,7 +81,9 @@ const CAROUSEL_STYLE = {
   overflow: 'hidden',
   touchAction: 'pan-y',
   userSelect: 'none',
-  '& .strip': { display: 'flex', height: '100%' },
+  // Its own layer for good: a move then only shifts pictures already drawn, where a layer made for
+  // each move and dropped after it would draw every banner again, twice a move.
+  '& .strip': { display: 'flex', height: '100%', willChange: 'transform' },
   '& .slide': { flexGrow: 0, flexShrink: 0, height: '100%', p: '4px' },
   '& .banner': {
     height: '100%',
@@ -107,7 +109,6 @@ const CAROUSEL_STYLE = {
     borderRadius: 4,
     bgcolor: 'rgba(255,255,255,0.85)',
     boxShadow: '0 0 2px rgba(0,0,0,0.4)',
-    transition: 'width 200ms, background-color 200ms',
   },
   '& .dot.shown': { width: 18, bgcolor: 'primary.main' },
 } as const;

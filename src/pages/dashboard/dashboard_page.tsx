@@ -4,7 +4,6 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -13,6 +12,7 @@ import { NoKeyTestHandling, sendRequest, StandardHandling } from '@/session/answ
 import { ApiPath, commonFields } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { pageRouteTo } from '@/session/page_routes';
+import { PageTitle } from '@/session/page_title';
 import { ProcessingOverlay } from '@/session/processing_overlay';
 import { ScreenState, useScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
@@ -320,9 +320,7 @@ export function DashboardPage() {
           >
             <MenuIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Dashboard
-          </Typography>
+          <PageTitle sx={{ flex: 1 }}>Dashboard</PageTitle>
           <IconButton
             color="inherit"
             aria-label={bellName(state.unreadMessageCount)}
