@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type SyntheticEvent } from 'react';
+import { memo, useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import Grow from '@mui/material/Grow';
 import { useRoute } from './navigator';
 
@@ -25,7 +25,8 @@ export function useBackKeyCloses(open: boolean, close: () => void): void {
 
 /**
  * The menu's own grow transition, drawn again only while the menu is open or on its way: a closed
- * menu stays as it was drawn when its drop-down is rebuilt (a new value, say), until it opens.
+ * menu stays as it was drawn when its drop-down draws again (a new value, say), until it opens.
+ * The long-list benchmark's taps on the Status drop-down measure it.
  */
 const MenuTransition = Object.assign(
   memo(Grow, (before, after) => !before.in && !after.in),
@@ -59,20 +60,19 @@ export function useMenuState(): MenuState {
   const [open, setOpen] = useState(false);
   const [minWidth, setMinWidth] = useState<number>();
   useBackKeyCloses(open, () => setOpen(false));
-  const onOpen = useCallback((event: SyntheticEvent) => {
-    setMinWidth((event.currentTarget as HTMLElement).parentElement?.clientWidth);
-    setOpen(true);
-  }, []);
-  const onClose = useCallback(() => setOpen(false), []);
-  const MenuProps = useMemo(
-    () =>
-      ({
-        keepMounted: true,
-        disableScrollLock: true,
-        slots: { transition: MenuTransition },
-        slotProps: { paper: { style: { minWidth } } },
-      }) as const,
-    [minWidth],
-  );
-  return { open, onOpen, onClose, autoWidth: true, MenuProps };
+  return {
+    open,
+    onOpen: (event) => {
+      setMinWidth((event.currentTarget as HTMLElement).parentElement?.clientWidth);
+      setOpen(true);
+    },
+    onClose: () => setOpen(false),
+    autoWidth: true,
+    MenuProps: {
+      keepMounted: true,
+      disableScrollLock: true,
+      slots: { transition: MenuTransition },
+      slotProps: { paper: { style: { minWidth } } },
+    },
+  };
 }

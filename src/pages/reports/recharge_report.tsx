@@ -3,7 +3,7 @@ import { getPrinter, type PairedDevice, type ThermalPrinter } from '@/platform/p
 import { AnswerError, isMap, text } from '@/session/answer';
 import type { RouteHandle } from '@/session/navigator';
 import { ProcessingOverlay } from '@/session/processing_overlay';
-import { useScreenState } from '@/session/screen_state';
+import { useScreenState, useSelect } from '@/session/screen_state';
 import { FormKey } from '@/transactions/form_key';
 import {
   cardActions,
@@ -124,10 +124,12 @@ function RechargeReportCard({ record, host }: RecordCardProps<unknown, _Recharge
 
 export function RechargeReport() {
   const state = useScreenState(() => new _RechargeReportState());
+  const reportFuture = useSelect(state, (s) => s.reportFuture);
+  const busy = useSelect(state, (s) => s.isProcessing);
   return (
     <>
       <ReportFilterPage title="Recharge Report" state={state}>
-        <ReportResult future={state.reportFuture}>
+        <ReportResult future={reportFuture}>
           {(records) => (
             <RecordList
               records={records}
@@ -139,7 +141,7 @@ export function RechargeReport() {
           )}
         </ReportResult>
       </ReportFilterPage>
-      <ProcessingOverlay show={state.isProcessing} />
+      <ProcessingOverlay show={busy} />
     </>
   );
 }
