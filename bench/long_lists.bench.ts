@@ -59,9 +59,15 @@ async function fastScroll(page: Page, selector: string): Promise<number> {
   }
   await settle(page);
   const longest = await longestTaskSince(page, since);
-  await item.evaluate((el) => {
-    for (let e: Element | null = el; e; e = e.parentElement) e.scrollTop = 0;
+  const moved = await item.evaluate((el) => {
+    let most = 0;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      most = Math.max(most, e.scrollTop);
+      e.scrollTop = 0;
+    }
+    return most;
   });
+  if (moved < 5000) throw new Error(`the fast scroll moved ${selector} only ${moved} px`);
   await settle(page);
   return longest;
 }
