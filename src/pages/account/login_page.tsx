@@ -193,7 +193,7 @@ const GREY = '#9e9e9e';
 function LoginGreeting() {
   return (
     <>
-      <LottieAnimation path="assets/lottie/login.json" height={300} width={300} loop />
+      <LottieAnimation path="assets/lottie/login.json" height={300} width={300} loop restsWhileTyping />
       <Typography sx={{ fontSize: 30, fontWeight: 'bold' }}>WELCOME</Typography>
       <Box sx={{ height: 20 }} />
       <Typography sx={{ fontSize: 16 }}>Enter your mobile number</Typography>
