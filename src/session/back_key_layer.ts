@@ -1,5 +1,4 @@
-import { memo, useEffect, useRef, useState, type SyntheticEvent } from 'react';
-import Grow from '@mui/material/Grow';
+import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { useRoute } from './navigator';
 
 /**
@@ -23,17 +22,6 @@ export function useBackKeyCloses(open: boolean, close: () => void): void {
   }, [open, navigator, id]);
 }
 
-/**
- * The menu's own grow transition, drawn again only while the menu is open or on its way: a closed
- * menu stays as it was drawn when its drop-down draws again (a new value, say), until it opens.
- * The long-list benchmark's taps on the Status drop-down measure it.
- */
-const MenuTransition = Object.assign(
-  memo(Grow, (before, after) => !before.in && !after.in),
-  // It takes the toolkit's 'auto' timeout as the grow transition does.
-  { muiSupportAuto: true },
-);
-
 /** How a drop-down's menu is kept and how wide it is, to spread onto the drop-down's `Select`. */
 export interface MenuState {
   open: boolean;
@@ -43,7 +31,6 @@ export interface MenuState {
   MenuProps: {
     keepMounted: true;
     disableScrollLock: true;
-    slots: { transition: typeof MenuTransition };
     slotProps: { paper: { style: { minWidth: number | undefined } } };
   };
 }
@@ -71,7 +58,6 @@ export function useMenuState(): MenuState {
     MenuProps: {
       keepMounted: true,
       disableScrollLock: true,
-      slots: { transition: MenuTransition },
       slotProps: { paper: { style: { minWidth } } },
     },
   };
