@@ -1,6 +1,7 @@
 // A busy agent's long lists on the production build, the CPU slowed 4x: the recharge report with
 // 1,000 records (its first cards, then taps that rebuild the page: the Filter panel and the Status
-// drop-down), and the customer search with 1,000 customers (its first cards, then a pick far down).
+// drop-down, a fast scroll), and the customer search with 1,000 customers (its first cards, a fast
+// scroll, then a pick far down).
 // BENCH_RECORDS sets another count: 20, an ordinary answer, shows what the page costs without a long list.
 import type { Page } from '@playwright/test';
 import { BUSY_MOBILE_PREFIX } from '../backoffice/busy_agent';
@@ -24,20 +25,51 @@ const { BENCH_PORT: APP_PORT, BENCH_BO_PORT: BO_PORT } = await benchPorts('BENCH
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 1000);
 
-const TARGETS = { firstCardsMs: 1000, tapMs: 100 };
+const TARGETS = { firstCardsMs: 1000, tapMs: 100, scrollTaskMs: 50 };
 
 const bench = await startPhoneBench(APP_PORT, BO_PORT);
 
 interface Run {
   reportCards: number;
   reportLongest: number;
+  reportScroll: number;
   filterTap: number;
   statusOpenTap: number;
   statusChoiceTap: number;
   customerCards: number;
   customerLongest: number;
+  customerScroll: number;
   pickTap: number;
   pickFilled: number;
+}
+
+/**
+ * The longest task of a fast scroll down the list under `selector`: a screen's height of cards
+ * every frame for half a second, as a thumb's fling does; 0 when none passed 50 ms. The list is
+ * then put back at its top.
+ */
+async function fastScroll(page: Page, selector: string): Promise<number> {
+  const item = page.locator(selector).first();
+  const box = (await item.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 100));
+  const since = await page.evaluate(() => performance.now());
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(16);
+  }
+  await settle(page);
+  const longest = await longestTaskSince(page, since);
+  const moved = await item.evaluate((el) => {
+    let most = 0;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      most = Math.max(most, e.scrollTop);
+      e.scrollTop = 0;
+    }
+    return most;
+  });
+  if (moved < 5000) throw new Error(`the fast scroll moved ${selector} only ${moved} px`);
+  await settle(page);
+  return longest;
 }
 
 const tapTime = (page: Page) =>
@@ -45,7 +77,12 @@ const tapTime = (page: Page) =>
 
 async function rechargeReport(
   page: Page,
-): Promise<Pick<Run, 'reportCards' | 'reportLongest' | 'filterTap' | 'statusOpenTap' | 'statusChoiceTap'>> {
+): Promise<
+  Pick<
+    Run,
+    'reportCards' | 'reportLongest' | 'reportScroll' | 'filterTap' | 'statusOpenTap' | 'statusChoiceTap'
+  >
+> {
   const dashboard = page.locator('[data-route="DashboardPage"]');
   await dashboard.getByRole('button', { name: 'Menu' }).tap();
   await page.getByRole('button', { name: 'Reports' }).tap();
@@ -57,6 +94,10 @@ async function rechargeReport(
   const report = page.locator('[data-route="RechargeReport"]');
   await settle(page);
   const reportLongest = await longestTaskSince(page, opened);
+  const reportScroll = await fastScroll(
+    page,
+    '[data-route="RechargeReport"] [data-testid="transaction-card"]',
+  );
   const filterTap = await tapLatency(page, () => report.getByRole('button', { name: 'Filter' }).tap());
   await settle(page);
   const statusOpenTap = await tapLatency(page, () => report.getByRole('combobox', { name: 'Status' }).tap());
@@ -65,12 +106,12 @@ async function rechargeReport(
   await settle(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { reportCards, reportLongest, filterTap, statusOpenTap, statusChoiceTap };
+  return { reportCards, reportLongest, reportScroll, filterTap, statusOpenTap, statusChoiceTap };
 }
 
 async function customerSearch(
   page: Page,
-): Promise<Pick<Run, 'customerCards' | 'customerLongest' | 'pickTap' | 'pickFilled'>> {
+): Promise<Pick<Run, 'customerCards' | 'customerLongest' | 'customerScroll' | 'pickTap' | 'pickFilled'>> {
   const dashboard = page.locator('[data-route="DashboardPage"]');
   await dashboard.getByRole('navigation', { name: 'Services' }).getByRole('button', { name: 'DTH' }).tap();
   const dth = page.locator('[data-route="DTHPage"]');
@@ -82,6 +123,10 @@ async function customerSearch(
   const opened = await tapTime(page);
   await settle(page);
   const customerLongest = await longestTaskSince(page, opened);
+  const customerScroll = await fastScroll(
+    page,
+    '[data-route="CustomerSearch"] [data-testid="customer-list"]',
+  );
 
   // Half-way down the list, the card nearest the middle of the screen.
   const search = page.locator('[data-route="CustomerSearch"]');
@@ -117,7 +162,7 @@ async function customerSearch(
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { customerCards, customerLongest, pickTap, pickFilled };
+  return { customerCards, customerLongest, customerScroll, pickTap, pickFilled };
 }
 
 let ok: boolean;
@@ -149,11 +194,13 @@ try {
   ok = report([
     figure('recharge report: tap to its first cards', m('reportCards'), 'ms', TARGETS.firstCardsMs),
     figure('  longest task while it opens', m('reportLongest'), 'ms'),
+    figure('  longest task of a fast scroll', m('reportScroll'), 'ms', TARGETS.scrollTaskMs),
     figure('  tap on the Filter panel', m('filterTap'), 'ms', TARGETS.tapMs),
     figure('  tap that opens the Status drop-down', m('statusOpenTap'), 'ms', TARGETS.tapMs),
     figure('  tap on a Status choice', m('statusChoiceTap'), 'ms', TARGETS.tapMs),
     figure('customer search: tap to its first cards', m('customerCards'), 'ms', TARGETS.firstCardsMs),
     figure('  longest task while it opens', m('customerLongest'), 'ms'),
+    figure('  longest task of a fast scroll', m('customerScroll'), 'ms', TARGETS.scrollTaskMs),
     figure('  tap on a customer half-way down', m('pickTap'), 'ms', TARGETS.tapMs),
     figure('  that tap to the DTH form filled', m('pickFilled'), 'ms'),
   ]);

@@ -1,5 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type SyntheticEvent } from 'react';
-import Grow from '@mui/material/Grow';
+import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { useRoute } from './navigator';
 
 /**
@@ -23,16 +22,6 @@ export function useBackKeyCloses(open: boolean, close: () => void): void {
   }, [open, navigator, id]);
 }
 
-/**
- * The menu's own grow transition, drawn again only while the menu is open or on its way: a closed
- * menu stays as it was drawn when its drop-down is rebuilt (a new value, say), until it opens.
- */
-const MenuTransition = Object.assign(
-  memo(Grow, (before, after) => !before.in && !after.in),
-  // It takes the toolkit's 'auto' timeout as the grow transition does.
-  { muiSupportAuto: true },
-);
-
 /** How a drop-down's menu is kept and how wide it is, to spread onto the drop-down's `Select`. */
 export interface MenuState {
   open: boolean;
@@ -42,7 +31,6 @@ export interface MenuState {
   MenuProps: {
     keepMounted: true;
     disableScrollLock: true;
-    slots: { transition: typeof MenuTransition };
     slotProps: { paper: { style: { minWidth: number | undefined } } };
   };
 }
@@ -59,20 +47,18 @@ export function useMenuState(): MenuState {
   const [open, setOpen] = useState(false);
   const [minWidth, setMinWidth] = useState<number>();
   useBackKeyCloses(open, () => setOpen(false));
-  const onOpen = useCallback((event: SyntheticEvent) => {
-    setMinWidth((event.currentTarget as HTMLElement).parentElement?.clientWidth);
-    setOpen(true);
-  }, []);
-  const onClose = useCallback(() => setOpen(false), []);
-  const MenuProps = useMemo(
-    () =>
-      ({
-        keepMounted: true,
-        disableScrollLock: true,
-        slots: { transition: MenuTransition },
-        slotProps: { paper: { style: { minWidth } } },
-      }) as const,
-    [minWidth],
-  );
-  return { open, onOpen, onClose, autoWidth: true, MenuProps };
+  return {
+    open,
+    onOpen: (event) => {
+      setMinWidth((event.currentTarget as HTMLElement).parentElement?.clientWidth);
+      setOpen(true);
+    },
+    onClose: () => setOpen(false),
+    autoWidth: true,
+    MenuProps: {
+      keepMounted: true,
+      disableScrollLock: true,
+      slotProps: { paper: { style: { minWidth } } },
+    },
+  };
 }

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
@@ -10,11 +9,8 @@ export interface ChoiceItem {
   label: string;
 }
 
-/**
- * A drop-down form field; while nothing (or a value no item carries) is chosen it shows the hint.
- * A rebuild of its screen that leaves its props as they were does not draw it again.
- */
-export const ChoiceField = memo(function ChoiceField({
+/** A drop-down form field; while nothing (or a value no item carries) is chosen it shows the hint. */
+export function ChoiceField({
   label,
   name,
   hint,
@@ -76,4 +72,4 @@ export const ChoiceField = memo(function ChoiceField({
       ))}
     </TextField>
   );
-});
+}

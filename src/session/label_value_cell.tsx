@@ -1,11 +1,12 @@
-import type { ElementType } from 'react';
+import type { CSSProperties, ElementType } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 
 /**
  * A label over its value, as the cards show their fields: the value bold, in `color`, and
  * broken anywhere rather than overflowing its cell. `end` puts both at the end of the cell.
+ * Long lists draw many of them at once: the two texts are plain paragraphs styled from the
+ * cell's one style.
  */
 export function LabelValueCell({
   label,
@@ -26,17 +27,26 @@ export function LabelValueCell({
   /** The cell's element (a table's cell). */
   component?: ElementType;
   sx?: SxProps<Theme>;
-  labelSx?: SxProps<Theme>;
-  valueSx?: SxProps<Theme>;
+  /** Plain style for the label's text. */
+  labelSx?: CSSProperties;
+  /** Plain style for the value's text. */
+  valueSx?: CSSProperties;
 }) {
   return (
-    <Box component={component} sx={[{ textAlign: end ? 'end' : 'start' }, ...asList(sx)]}>
-      <Typography sx={[{ fontSize: 14, color: labelColor }, ...asList(labelSx)]}>{label}</Typography>
-      <Typography
-        sx={[{ fontSize: 16, fontWeight: 700, color, overflowWrap: 'anywhere' }, ...asList(valueSx)]}
-      >
-        {value}
-      </Typography>
+    <Box
+      component={component}
+      sx={[
+        {
+          textAlign: end ? 'end' : 'start',
+          '& > p': { typography: 'body1', m: 0 },
+          '& > .label': { fontSize: 14, color: labelColor, ...labelSx },
+          '& > .value': { fontSize: 16, fontWeight: 700, color, overflowWrap: 'anywhere', ...valueSx },
+        },
+        ...asList(sx),
+      ]}
+    >
+      <p className="label">{label}</p>
+      <p className="value">{value}</p>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ApiClient } from './api_client';
 import { EXCEPTION_ERROR, type MessageDisplay } from './message_display';
 import type { Navigator, RouteSpec } from './navigator';
@@ -28,7 +28,6 @@ export class ScreenState {
 
   private context: ScreenContext | undefined;
   private readonly listeners = new Set<() => void>();
-  private version = 0;
   private started = false;
 
   get navigator(): Navigator {
@@ -70,10 +69,9 @@ export class ScreenState {
     this.dispose();
   }
 
-  /** Applies a change and asks the view to rebuild. */
+  /** Applies a change and tells the views that read the state. */
   setState(change?: () => void): void {
     change?.();
-    this.version++;
     for (const listener of this.listeners) listener();
   }
 
@@ -118,11 +116,12 @@ export class ScreenState {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-
-  getVersion = (): number => this.version;
 }
 
-/** Makes the screen's state once, attaches it to the app and runs its lifecycle with the view. */
+/**
+ * Makes the screen's state once, attaches it to the app and runs its lifecycle with the view. It
+ * does not subscribe the view: each view reads what it draws through `useSelect`.
+ */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const context = useContext(ScreenContextReact);
   const route = useContext(RouteContext);
@@ -131,7 +130,6 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
     if (context) s.attach(context, route?.id);
     return s;
   });
-  useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     state.mount();
     return () => state.unmount();
@@ -139,7 +137,34 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   return state;
 }
 
-/** Re-renders a view when a state it reads (not its own) changes. */
-export function useWatch(state: ScreenState): void {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+/** Equal as the view sees it: the same value, or arrays or plain objects of the same values. */
+function sameView(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
+  }
+  if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return false;
+  const keys = Object.keys(a);
+  const other = b as Record<string, unknown>;
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((k) => Object.hasOwn(other, k) && Object.is((a as Record<string, unknown>)[k], other[k]))
+  );
+}
+
+/**
+ * The value a view draws, read from a screen's state (its own or one it lies over): the view
+ * redraws when that value changes, and only then. `select` may gather several values in an array
+ * or a plain object; it is kept while its parts stay the same.
+ */
+export function useSelect<S extends ScreenState, T>(state: S, select: (state: S) => T): T {
+  const last = useRef<{ value: T } | undefined>(undefined);
+  const read = (): T => {
+    const value = select(state);
+    if (last.current && sameView(last.current.value, value)) return last.current.value;
+    last.current = { value };
+    return value;
+  };
+  return useSyncExternalStore(state.subscribe, read);
 }

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
@@ -23,7 +22,7 @@ export function TitleLogo() {
 }
 
 /** The title bar of the screens before a session: the logo, then the title; no back arrow. */
-export const LogoTitleBar = memo(function LogoTitleBar({ title }: { title: string }) {
+export function LogoTitleBar({ title }: { title: string }) {
   return (
     <AppBar position="static">
       <Toolbar disableGutters sx={{ pr: 2 }}>
@@ -32,4 +31,4 @@ export const LogoTitleBar = memo(function LogoTitleBar({ title }: { title: strin
       </Toolbar>
     </AppBar>
   );
-});
+}

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -15,7 +15,7 @@ import { ApiPath, commonFields } from '@/session/api_client';
 import { LabelValueCell } from '@/session/label_value_cell';
 import { NetworkImage } from '@/session/network_image';
 import { NO_PHOTO, PlainImage } from '@/session/plain_image';
-import { useWatch, type ScreenState } from '@/session/screen_state';
+import { useSelect, type ScreenState } from '@/session/screen_state';
 import type { PendingResult } from './pending_result';
 import { PendingResultView, type PendingLook } from './pending_result_view';
 import { shareReceipt, type ReceiptShareHost } from './receipt_image';
@@ -269,8 +269,9 @@ function LastTenCard({ record, host }: RecordCardProps<unknown, TransactionFlows
 }
 
 function ReportView({ host }: { host: TransactionFlowsHost }) {
+  const report = useSelect(host, (h) => h.reportFuture);
   return (
-    <PendingResultView result={host.reportFuture} look={LAST_TEN_LOOK}>
+    <PendingResultView result={report} look={LAST_TEN_LOOK}>
       {(records) => (
         <Box data-testid="last-ten-cards" sx={{ pb: 1 }}>
           <RecordList
@@ -286,8 +287,7 @@ function ReportView({ host }: { host: TransactionFlowsHost }) {
   );
 }
 
-// The header stays as drawn while the page rebuilds; only the list follows the state.
-const LastTenHeader = memo(function LastTenHeader({ host }: { host: TransactionFlowsHost }) {
+function LastTenHeader({ host }: { host: TransactionFlowsHost }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 0.75, bgcolor: '#ECEFF1' }}>
       <ListIcon sx={{ color: '#000000' }} />
@@ -312,11 +312,10 @@ const LastTenHeader = memo(function LastTenHeader({ host }: { host: TransactionF
       </Button>
     </Box>
   );
-});
+}
 
 /** The last ten transactions under a service page's form: the header with "Refresh", then the cards. */
 export function LastTenList({ host }: { host: TransactionFlowsHost }) {
-  useWatch(host);
   return (
     <Box component="section" aria-label="Last 10 Transactions">
       <LastTenHeader host={host} />

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useRoute, type RouteHandle } from '@/session/navigator';
-import { useWatch, type ScreenState } from '@/session/screen_state';
+import { useSelect, type ScreenState } from '@/session/screen_state';
 import { SwipePages } from '@/session/swipe_pages';
 import { LookupSheet, lookupSheetRoute } from './lookup_sheet';
 import type { PendingResult } from './pending_result';
@@ -68,10 +68,10 @@ function PlanTabs({ plans, onPick }: { plans: PlanRecord[]; onPick: (plan: PlanR
 
 /** The chosen operator's prepaid plans, by category. */
 export function PrepaidPlansSheet({ host }: { host: PlanSheetHost }) {
-  useWatch(host);
+  const plans = useSelect(host, (h) => h.planFuture);
   const route = useRoute();
   return (
-    <LookupSheet title="Prepaid Plans" result={host.planFuture}>
+    <LookupSheet title="Prepaid Plans" result={plans}>
       {(plans) => <PlanTabs plans={plans} onPick={(plan) => host.pickPlan(plan, route)} />}
     </LookupSheet>
   );

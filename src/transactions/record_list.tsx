@@ -118,7 +118,8 @@ function WindowedList<R, H>({
     for (const child of scroll.children) observer.observe(child);
     return () => observer.disconnect();
   }, [scroll]);
-  // Items move as the list scrolls and measures; their cards stay as they were drawn.
+  // Items move as the list scrolls and measures; their cards stay as they were drawn (measured by
+  // the long-list benchmark's fast scroll).
   const ShownCard = useMemo(() => memo(Card), [Card]);
   const virtualizer = useVirtualizer({
     count: records.length,
@@ -159,24 +160,22 @@ function WindowedList<R, H>({
 }
 
 interface Answer {
+  records: readonly unknown[];
   id: number;
   opened: Map<number, boolean>;
-}
-
-// Each answer draws cards of its own, every panel closed: nothing of the last answer's is kept.
-const answers = new WeakMap<readonly unknown[], Answer>();
-let answerCount = 0;
-
-function answerOf(records: readonly unknown[]): Answer {
-  let answer = answers.get(records);
-  if (!answer) answers.set(records, (answer = { id: ++answerCount, opened: new Map() }));
-  return answer;
 }
 
 function RecordListView<R, H>(props: RecordListProps<R, H>) {
   const scroll = useContext(ScrollElement);
   const { records, Card, host, label } = props;
-  const { id, opened: memory } = answerOf(records);
+  // Each answer draws cards of its own, every panel closed: nothing of the last answer's is kept.
+  const [answer, setAnswer] = useState<Answer>(() => ({ records, id: 0, opened: new Map() }));
+  let shown = answer;
+  if (answer.records !== records) {
+    shown = { records, id: answer.id + 1, opened: new Map() };
+    setAnswer(shown);
+  }
+  const { id, opened: memory } = shown;
   if (records.length > WHOLE_LIST_LIMIT && scroll !== undefined) {
     // The area attaches in the same commit, before anything is shown: the list is drawn then.
     if (scroll === null) return null;
@@ -194,8 +193,9 @@ function RecordListView<R, H>(props: RecordListProps<R, H>) {
 }
 
 /**
- * The cards of a list answer, in order. A rebuild of the page that leaves the records, the card
- * and the host as they were draws none of its cards again.
+ * The cards of a list answer, in order. A long list is memoised (the long-list benchmark measures
+ * it): a redraw of the page around it that leaves the records, the card and the host as they were
+ * draws none of its cards again.
  */
 export const RecordList = memo(RecordListView) as <R, H = undefined>(
   props: RecordListProps<R, H>,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import FormControl from '@mui/material/FormControl';
@@ -15,7 +15,7 @@ import { useMenuState } from '@/session/back_key_layer';
 import { BackTitleBar } from '@/session/back_title_bar';
 import { NetworkImage } from '@/session/network_image';
 import { ProcessingOverlay } from '@/session/processing_overlay';
-import { useWatch } from '@/session/screen_state';
+import { useSelect } from '@/session/screen_state';
 import { PillButton } from './dialog_parts';
 import { useFormKey } from './form_key';
 import { LastTenList } from './last_ten';
@@ -61,11 +61,8 @@ export function OperatorEntry({ item }: { item: OperatorItem }) {
   );
 }
 
-/**
- * An operator drop-down with logos; a value that no item carries shows the hint. A rebuild of its
- * page that leaves its props as they were does not draw it again.
- */
-export const OperatorSelect = memo(function OperatorSelect({
+/** An operator drop-down with logos; a value that no item carries shows the hint. */
+export function OperatorSelect({
   name,
   label,
   hint,
@@ -85,16 +82,6 @@ export const OperatorSelect = memo(function OperatorSelect({
   const menu = useMenuState();
   const chosen = items.find((i) => i.value === value);
   const labelId = `${name}-label`;
-  // The items are made once per list: a choice redraws each item's selection, not its logo and name.
-  const entries = useMemo(
-    () =>
-      items.map((item) => (
-        <MenuItem key={item.value} value={item.value} sx={ITEM_SX}>
-          <OperatorEntry item={item} />
-        </MenuItem>
-      )),
-    [items],
-  );
   return (
     <FormControl fullWidth error={error !== undefined}>
       <InputLabel id={labelId} shrink>
@@ -118,12 +105,16 @@ export const OperatorSelect = memo(function OperatorSelect({
         SelectDisplayProps={{ 'aria-label': label } as object}
         sx={{ '& .MuiSelect-select': { display: 'flex', alignItems: 'center', minHeight: 35 } }}
       >
-        {entries}
+        {items.map((item) => (
+          <MenuItem key={item.value} value={item.value} sx={ITEM_SX}>
+            <OperatorEntry item={item} />
+          </MenuItem>
+        ))}
       </Select>
       {error !== undefined && <FormHelperText>{error}</FormHelperText>}
     </FormControl>
   );
-});
+}
 
 function OperatorDropdown({
   state,
@@ -134,18 +125,17 @@ function OperatorDropdown({
   field: OperatorFieldSpec;
   error?: string;
 }) {
-  const { productList } = state;
-  const items = useMemo(() => productList.map((p) => state.operatorItem(p)), [state, productList]);
-  const choose = useCallback((value: string) => state.selectOperator(value), [state]);
+  const productList = useSelect(state, (s) => s.productList);
+  const selected = useSelect(state, (s) => s.selectedProductId);
   return (
     <OperatorSelect
       name={field.name}
       label={field.label}
       hint={field.hint}
-      items={items}
-      value={state.selectedProductId ?? ''}
+      items={productList.map((p) => state.operatorItem(p))}
+      value={selected ?? ''}
       error={error}
-      onChoose={choose}
+      onChoose={(value) => state.selectOperator(value)}
     />
   );
 }
@@ -169,8 +159,7 @@ export function SuffixButton({ action }: { action: SuffixAction }) {
   return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
 }
 
-// Drawn again only when its text or its message changes.
-const ServiceTextField = memo(function ServiceTextField({
+function ServiceTextField({
   field,
   error,
 }: {
@@ -179,24 +168,6 @@ const ServiceTextField = memo(function ServiceTextField({
 }) {
   const { controller } = field;
   const value = useSyncExternalStore(controller.subscribe, controller.getText);
-  // Made once for the field: a change of its text leaves the suffix button as it was drawn.
-  const slotProps = useMemo(
-    () => ({
-      htmlInput: {
-        inputMode: field.keyboard === 'numeric' ? ('numeric' as const) : ('text' as const),
-        style: { fontSize: 16, fontWeight: 700 },
-      },
-      input: {
-        sx: { borderRadius: FIELD_RADIUS, pr: field.suffix ? 1 : undefined },
-        endAdornment: field.suffix ? (
-          <InputAdornment position="end">
-            <SuffixButton action={field.suffix} />
-          </InputAdornment>
-        ) : undefined,
-      },
-    }),
-    [field],
-  );
   return (
     <TextField
       fullWidth
@@ -206,12 +177,25 @@ const ServiceTextField = memo(function ServiceTextField({
       onChange={(e) => (controller.text = e.target.value)}
       error={error !== undefined}
       helperText={error}
-      slotProps={slotProps}
+      slotProps={{
+        htmlInput: {
+          inputMode: field.keyboard === 'numeric' ? 'numeric' : 'text',
+          style: { fontSize: 16, fontWeight: 700 },
+        },
+        input: {
+          sx: { borderRadius: FIELD_RADIUS, pr: field.suffix ? 1 : undefined },
+          endAdornment: field.suffix ? (
+            <InputAdornment position="end">
+              <SuffixButton action={field.suffix} />
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
     />
   );
-});
+}
 
-const FormButtons = memo(function FormButtons({ state }: { state: ServicePageState }) {
+function FormButtons({ state }: { state: ServicePageState }) {
   return (
     <Box sx={BUTTON_ROW_SX}>
       <PillButton color="blue" onClick={() => state.openRechargeConfirm()}>
@@ -222,7 +206,7 @@ const FormButtons = memo(function FormButtons({ state }: { state: ServicePageSta
       </PillButton>
     </Box>
   );
-});
+}
 
 const FORM_SX = { display: 'flex', flexDirection: 'column', gap: 2, p: 2 } as const;
 const BUTTON_ROW_SX = { display: 'flex', gap: 1 } as const;
@@ -230,7 +214,7 @@ const preventSubmit = (e: { preventDefault: () => void }) => e.preventDefault();
 
 /**
  * The form: its fields 16 apart, then "Submit" and "Cancel". A page's fields are the same for its
- * whole life, so a rebuild draws again only the fields whose value or message it changed.
+ * whole life; the form draws again when a message changes, each field when its own value does.
  */
 export function RechargeForm({
   state,
@@ -240,7 +224,7 @@ export function RechargeForm({
   fieldViews?: Record<string, FieldView>;
 }) {
   useFormKey(state.formKey);
-  const fields = useMemo(() => state.formFields(), [state]);
+  const [fields] = useState(() => state.formFields());
   return (
     <Box component="form" noValidate onSubmit={preventSubmit} sx={FORM_SX}>
       {fields.map((field) => {
@@ -272,16 +256,17 @@ const BODY_SX = {
   WebkitOverflowScrolling: 'touch',
 } as const;
 
-const ServiceTitleBar = memo(function ServiceTitleBar({
-  state,
-  actions,
-}: {
-  state: ServicePageState;
-  actions: ReactNode;
-}) {
-  const back = useCallback(() => state.leavePage(), [state]);
-  return <BackTitleBar title={state.category} onBack={back} actions={actions} elevation={2} indentTitle />;
-});
+function ServiceTitleBar({ state, actions }: { state: ServicePageState; actions: ReactNode }) {
+  return (
+    <BackTitleBar
+      title={state.category}
+      onBack={() => state.leavePage()}
+      actions={actions}
+      elevation={2}
+      indentTitle
+    />
+  );
+}
 
 /**
  * A service page: title bar, the form, what stands below it (the last ten transactions) in one
@@ -296,21 +281,21 @@ export function ServicePageView({
   state: ServicePageState;
   /** Own drawings of fields, by field name. */
   fieldViews?: Record<string, FieldView>;
-  /** Buttons at the right of the title bar; the same elements across rebuilds keep the bar as drawn. */
+  /** Buttons at the right of the title bar. */
   titleActions?: ReactNode;
   /** Replaces the default content under the form. */
   belowForm?: ReactNode;
 }) {
-  useWatch(state);
+  const busy = useSelect(state, (s) => s.isProcessing);
   return (
     <Box sx={PAGE_SX}>
       <ServiceTitleBar state={state} actions={titleActions} />
       <Box component="main" sx={MAIN_SX}>
-        <Box data-testid="service-page-body" inert={state.isProcessing || undefined} sx={BODY_SX}>
+        <Box data-testid="service-page-body" inert={busy || undefined} sx={BODY_SX}>
           <RechargeForm state={state} fieldViews={fieldViews} />
           {belowForm === undefined ? defaultBelowForm(state) : belowForm}
         </Box>
-        <ProcessingOverlay show={state.isProcessing} fullScreen />
+        <ProcessingOverlay show={busy} fullScreen />
       </Box>
     </Box>
   );

@@ -14,7 +14,7 @@ import { useMenuState } from '@/session/back_key_layer';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { blockBack, useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
 import { ProcessingOverlay } from '@/session/processing_overlay';
-import { useWatch, type ScreenState } from '@/session/screen_state';
+import { useSelect, type ScreenState } from '@/session/screen_state';
 import { valueToText } from '@/session/session_store';
 import { closeRoute } from './close_route';
 import { DialogHeading, DialogRule, PillButton } from './dialog_parts';
@@ -158,10 +158,11 @@ function titleItems(titles: unknown[]): TitleItem[] {
  * a title the server no longer offers is neither shown nor sent.
  */
 export function shownTitle(host: TicketHost): string | undefined {
-  const chosen = host.selectedTitleSno;
-  return chosen !== undefined && titleItems(host.ticketTitles).some((i) => i.value === chosen)
-    ? chosen
-    : undefined;
+  return titleShown(titleItems(host.ticketTitles), host.selectedTitleSno);
+}
+
+function titleShown(items: readonly TitleItem[], chosen: string | undefined): string | undefined {
+  return chosen !== undefined && items.some((i) => i.value === chosen) ? chosen : undefined;
 }
 
 /**
@@ -169,14 +170,18 @@ export function shownTitle(host: TicketHost): string | undefined {
  * submission at a time: a second tap on Submit while one is pending is ignored.
  */
 export function RaiseTicketDialog({ host, subject }: { host: TicketHost; subject: TicketSubject }) {
-  useWatch(host);
+  const [titles, chosen, processing] = useSelect(host, (h) => [
+    h.ticketTitles,
+    h.selectedTitleSno,
+    h.isTicketProcessing,
+  ]);
   useFormKey(host.ticketFormKey);
   const route = useRoute();
   const menu = useMenuState();
   const controller = host.ticketMessageController;
   const message = useSyncExternalStore(controller.subscribe, controller.getText);
-  const items = titleItems(host.ticketTitles);
-  const value = shownTitle(host);
+  const items = titleItems(titles);
+  const value = titleShown(items, chosen);
   const error = host.ticketFormKey.errorOf('title');
   const sending = useRef(false);
   const [isSending, setSending] = useState(false);
@@ -266,7 +271,7 @@ export function RaiseTicketDialog({ host, subject }: { host: TicketHost; subject
           </PillButton>
         </Box>
       </Box>
-      <ProcessingOverlay show={host.isTicketProcessing} />
+      <ProcessingOverlay show={processing} />
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import { ApiPath, type FormFields, type Outcome } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { EXCEPTION_ERROR } from '@/session/message_display';
 import { pushDashboardRoute, pushLoginRoute } from '@/session/navigation_helpers';
-import { ScreenState, useScreenState } from '@/session/screen_state';
+import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import type { IntroRequestsSent, IntroStart, SentRequest } from '@/session/start_order';
 import { dashboardFields, tokenFields } from '@/pages/account/intro_requests';
@@ -124,6 +124,7 @@ export class _IntroPageState extends ScreenState {
 
 export function IntroPage({ start }: { start?: IntroStart }) {
   const state = useScreenState(() => new _IntroPageState(start?.sent));
+  const dashboardFailed = useSelect(state, (s) => s.dashboardFailed);
   return (
     <Box
       component="main"
@@ -142,7 +143,7 @@ export function IntroPage({ start }: { start?: IntroStart }) {
         <img src={APP_LOGO_SRC} srcSet={INTRO_LOGO_SRCSET} alt="Tellomar" width={150} height={150} />
       )}
       <Box sx={{ p: '8px' }}>
-        {state.dashboardFailed ? (
+        {dashboardFailed ? (
           <Button
             variant="contained"
             onClick={() => state.retry()}

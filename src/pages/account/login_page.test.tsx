@@ -16,13 +16,8 @@ import { blockBack } from '@/session/navigator';
 import type { FakeServer } from '@/test/fake_server';
 import { LOGIN_REQUEST_FAILURES, testApp, type OutcomeCase } from '@/test/fixtures';
 import { messageLog, renderApp, routeNames, settle, showState, type TestApp } from '@/test/screen_harness';
-import {
-  _LoginPageState,
-  coordinateText,
-  LOCATION_BLOCKED_TEXT,
-  LOGIN_PERMISSIONS,
-  LoginPage,
-} from '@/pages/account/login_page';
+import { _LoginPageState, coordinateText, LoginPage } from '@/pages/account/login_page';
+import { LOCATION_BLOCKED_TEXT, LOGIN_PERMISSIONS } from '@/pages/account/login_permissions';
 
 let server: FakeServer;
 let app: TestApp;

@@ -1,10 +1,5 @@
-import { memo, useEffect, useId, useMemo, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import FormControl from '@mui/material/FormControl';
@@ -15,18 +10,18 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { siteUrl } from '@/app/settings';
 import { getDeviceFacts } from '@/platform/device';
-import { getPermissions, type Permission } from '@/platform/permissions';
+import { getPermissions } from '@/platform/permissions';
 import { getPositionService } from '@/platform/position';
 import { getUrlLauncher } from '@/platform/url_launcher';
 import { AnswerError, type JsonMap } from '@/session/answer';
 import { NoKeyTestHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, DEVICE_IMEI, type FormFields } from '@/session/api_client';
 import { EXCEPTION_ERROR } from '@/session/message_display';
-import { blockBack, useRoute } from '@/session/navigator';
+import { blockBack } from '@/session/navigator';
 import { pageRouteTo } from '@/session/page_routes';
 import { LottieAnimation } from '@/session/lottie_animation';
 import { ProcessingOverlay } from '@/session/processing_overlay';
-import { ScreenState, useScreenState } from '@/session/screen_state';
+import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { StoreKeys, valueToText } from '@/session/session_store';
 import { LogoTitleBar } from '@/session/title_logo';
 import { WideButton } from '@/session/wide_button';
@@ -36,29 +31,10 @@ import {
   PLATFORM_WITH_POSITION,
   PLATFORM_WITHOUT_POSITION,
 } from '@/pages/account/sign_in_fields';
-
-/** Everything the app will ever need is asked for here, together and in this order. */
-export const LOGIN_PERMISSIONS: readonly Permission[] = [
-  'location',
-  'contacts',
-  'bluetooth',
-  'bluetoothScan',
-  'bluetoothConnect',
-  'bluetoothAdvertise',
-];
+import { LOGIN_PERMISSIONS, PermissionDialog } from '@/pages/account/login_permissions';
 
 export const MOBILE_LENGTH = 9;
 const COUNTRY_CODE = '+94';
-
-export const PERMISSION_DIALOG_TEXT =
-  'Dear Customer, Please allow following permissions \n\n* Location \n* Contact  \n* Bluetooth (nearby devices) \n\n' +
-  'These permissions are required to run our app. Please click ok button to open app settings and give permission';
-
-/** Said where the browser has blocked location and will not ask again: only its own settings can allow it. */
-export const LOCATION_BLOCKED_TEXT =
-  'Location is blocked for this app and the browser will not ask again. To allow it, open your ' +
-  "browser's Settings › Site settings › Location (or tap the lock beside the address), find this " +
-  'site, choose Allow, then press Login again.';
 
 /** The shortest text that reads back as the same number, never in exponent form, always with a point. */
 export function coordinateText(degrees: number): string {
@@ -210,49 +186,21 @@ export class _LoginPageState extends ScreenState {
   }
 }
 
-/** Asks the agent to grant the refused permissions in the app's settings. */
-export function PermissionDialog({ locationBlocked = false }: { locationBlocked?: boolean }) {
-  const route = useRoute();
-  const ok = () => {
-    if (route) route.navigator.remove(route.id);
-    void getPermissions()
-      .then((permissions) => permissions.openAppSettings())
-      .catch(() => undefined);
-  };
-  return (
-    <>
-      <DialogTitle>App Permission</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{PERMISSION_DIALOG_TEXT}</DialogContentText>
-        {locationBlocked && <DialogContentText sx={{ mt: 2 }}>{LOCATION_BLOCKED_TEXT}</DialogContentText>}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={ok} sx={{ textTransform: 'none' }}>
-          Ok
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 const GREEN = '#4caf50';
 const GREY = '#9e9e9e';
 
-// Each key the agent types rebuilds the screen: what does not change with the number is made
-// once (or kept by `memo`), so that a keystroke costs the field and its check icon alone.
-
 /** The animation and the greeting above the field. */
-const LoginGreeting = memo(function LoginGreeting() {
+function LoginGreeting() {
   return (
     <>
-      <LottieAnimation path="assets/lottie/login.json" height={300} width={300} loop />
+      <LottieAnimation path="assets/lottie/login.json" height={300} width={300} loop restsWhileTyping />
       <Typography sx={{ fontSize: 30, fontWeight: 'bold' }}>WELCOME</Typography>
       <Box sx={{ height: 20 }} />
       <Typography sx={{ fontSize: 16 }}>Enter your mobile number</Typography>
       <Box sx={{ height: 20 }} />
     </>
   );
-});
+}
 
 const COUNTRY_CODE_ADORNMENT = (
   <InputAdornment position="start" sx={{ mx: '8px' }}>
@@ -281,15 +229,16 @@ const MOBILE_INPUT_PROPS = {
   style: { fontSize: 18, fontWeight: 'bold' },
 } as const;
 
-const LoginButton = memo(function LoginButton({ state, busy }: { state: _LoginPageState; busy: boolean }) {
+function LoginButton({ state }: { state: _LoginPageState }) {
+  const busy = useSelect(state, (s) => s.isProcessing);
   return (
     <WideButton disabled={busy} onClick={() => void state.do_Login()}>
       Login
     </WideButton>
   );
-});
+}
 
-const LoginLinks = memo(function LoginLinks({ state }: { state: _LoginPageState }) {
+function LoginLinks({ state }: { state: _LoginPageState }) {
   return (
     <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
       {[
@@ -309,27 +258,22 @@ const LoginLinks = memo(function LoginLinks({ state }: { state: _LoginPageState 
       ))}
     </Box>
   );
-});
+}
 
 const GAP_20 = <Box sx={{ height: 20 }} />;
 const GAP_30 = <Box sx={{ height: 30 }} />;
 
 /**
  * The "Mobile Number" field. It keeps the typed text itself and tells the state of every change:
- * a keystroke then costs the field alone rather than a render of the whole form; a text that the
+ * a keystroke draws nothing again unless it completes the number or breaks it; a text that the
  * state sets itself is put in.
  */
-const MobileNumberField = memo(function MobileNumberField({
-  state,
-  busy,
-  error,
-  complete,
-}: {
-  state: _LoginPageState;
-  busy: boolean;
-  error: string | undefined;
-  complete: boolean;
-}) {
+function MobileNumberField({ state }: { state: _LoginPageState }) {
+  const [busy, error, complete] = useSelect(state, (s) => [
+    s.isProcessing,
+    s.mobileError,
+    s.isNumberComplete,
+  ]);
   // Several log-in screens may lie on the stack: each label must name its own field.
   const fieldId = useId();
   const input = useRef<HTMLInputElement>(null);
@@ -368,7 +312,7 @@ const MobileNumberField = memo(function MobileNumberField({
       {error !== undefined && <FormHelperText id={`${fieldId}-helper`}>{error}</FormHelperText>}
     </FormControl>
   );
-});
+}
 
 const LOGIN_STYLE = {
   height: '100%',
@@ -381,27 +325,21 @@ const LOGIN_STYLE = {
 
 export function LoginPage() {
   const state = useScreenState(() => new _LoginPageState());
-  const busy = state.isProcessing;
-  const error = state.mobileError;
-  const complete = state.isNumberComplete;
-  // Rebuilt from what the form shows: a keystroke that changes none of it costs no render at all.
-  return useMemo(
-    () => (
-      <Box sx={LOGIN_STYLE}>
-        <LogoTitleBar title="Login" />
-        <main>
-          <div className="login-form">
-            <LoginGreeting />
-            <MobileNumberField state={state} busy={busy} error={error} complete={complete} />
-            {GAP_20}
-            <LoginButton state={state} busy={busy} />
-            {GAP_30}
-            <LoginLinks state={state} />
-          </div>
-        </main>
-        <ProcessingOverlay show={busy} />
-      </Box>
-    ),
-    [state, busy, error, complete],
+  const busy = useSelect(state, (s) => s.isProcessing);
+  return (
+    <Box sx={LOGIN_STYLE}>
+      <LogoTitleBar title="Login" />
+      <main>
+        <div className="login-form">
+          <LoginGreeting />
+          <MobileNumberField state={state} />
+          {GAP_20}
+          <LoginButton state={state} />
+          {GAP_30}
+          <LoginLinks state={state} />
+        </div>
+      </main>
+      <ProcessingOverlay show={busy} />
+    </Box>
   );
 }

@@ -10,7 +10,7 @@ import { QuietHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
 import { NetworkImage } from '@/session/network_image';
-import { ScreenState, useScreenState } from '@/session/screen_state';
+import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { SwipePages } from '@/session/swipe_pages';
 import { PendingResult, usePendingResult } from '@/transactions/pending_result';
 
@@ -144,11 +144,14 @@ function RecordList({
 
 export function MessagePage() {
   const state = useScreenState(() => new _MessagePageState());
+  const tabIndex = useSelect(state, (s) => s.tabIndex);
+  const messageFuture = useSelect(state, (s) => s.messageFuture);
+  const promotionFuture = useSelect(state, (s) => s.promotionFuture);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
       <BackTitleBar title="Notification" onBack={() => state.closeOwnRoute()} elevation={0}>
         <Tabs
-          value={state.tabIndex}
+          value={tabIndex}
           onChange={(_e, index: number) => state.selectTab(index)}
           variant="fullWidth"
           sx={{ px: 1, minHeight: 44, '& .MuiTabs-indicator': { display: 'none' } }}
@@ -173,9 +176,9 @@ export function MessagePage() {
       </BackTitleBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <SwipePages
-          index={state.tabIndex}
+          index={tabIndex}
           onIndexChange={(index) => state.selectTab(index)}
-          pages={[state.messageFuture, state.promotionFuture].map((future, i) => ({
+          pages={[messageFuture, promotionFuture].map((future, i) => ({
             label: TAB_LABELS[i],
             content: <RecordList future={future} label={TAB_LABELS[i]} />,
           }))}

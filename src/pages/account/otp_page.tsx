@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -12,7 +13,7 @@ import { EXCEPTION_ERROR } from '@/session/message_display';
 import { pushDashboardRoute, pushLoginRoute } from '@/session/navigation_helpers';
 import { LottieAnimation } from '@/session/lottie_animation';
 import { ProcessingOverlay } from '@/session/processing_overlay';
-import { ScreenState, useScreenState } from '@/session/screen_state';
+import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { StoreKeys, valueToText } from '@/session/session_store';
 import { WideButton } from '@/session/wide_button';
 import { TextController } from '@/transactions/text_controller';
@@ -175,11 +176,14 @@ function moveFocus(from: HTMLElement, step: number): void {
 }
 
 export function OtpDigitBox({ state, index }: { state: _OTPPageState; index: number }) {
+  const controller = state.digitControllers[index];
+  const value = useSyncExternalStore(controller.subscribe, controller.getText);
+  const error = useSelect(state, (s) => s.digitErrors[index]);
   return (
     <TextField
       autoFocus={index === 0}
-      value={state.digitControllers[index].text}
-      error={state.digitErrors[index]}
+      value={value}
+      error={error}
       onChange={(event) => {
         const step = state.setDigit(index, event.target.value);
         if (step !== 0) moveFocus(event.target, step);
@@ -199,6 +203,7 @@ export function OtpDigitBox({ state, index }: { state: _OTPPageState; index: num
 
 export function OTPPage() {
   const state = useScreenState(() => new _OTPPageState());
+  const busy = useSelect(state, (s) => s.isProcessing);
   return (
     <OtpFrame>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '24px' }}>
@@ -215,12 +220,12 @@ export function OTPPage() {
             ))}
           </Box>
           <Box sx={{ height: 20 }} />
-          <WideButton disabled={state.isProcessing} onClick={() => void state.verify_OTP()}>
+          <WideButton disabled={busy} onClick={() => void state.verify_OTP()}>
             Verify
           </WideButton>
         </Box>
       </Box>
-      <ProcessingOverlay show={state.isProcessing} />
+      <ProcessingOverlay show={busy} />
     </OtpFrame>
   );
 }

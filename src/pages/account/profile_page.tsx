@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -12,10 +12,10 @@ import { BackTitleBar } from '@/session/back_title_bar';
 import { ChoiceField } from '@/session/choice_field';
 import { DatePickerDialog } from '@/session/date_picker_dialog';
 import { ProcessingOverlay } from '@/session/processing_overlay';
-import { ScreenState, useScreenState } from '@/session/screen_state';
+import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import { readUserRecord, type UserRecord } from '@/session/user_record';
-import { FormKey, type FormRule } from '@/transactions/form_key';
+import { FormKey, useFormKey, type FormRule } from '@/transactions/form_key';
 import { TextController } from '@/transactions/text_controller';
 import { choices, firstUserRecord, type Choice } from '@/pages/account/user_record';
 
@@ -250,10 +250,11 @@ function ProfileField({
   end,
 }: ProfileFieldProps) {
   const error = state.profileFormKey.errorOf(name);
+  const value = useSyncExternalStore(controller.subscribe, controller.getText);
   return (
     <TextField
       label={label}
-      value={controller.text}
+      value={value}
       onChange={readOnly ? undefined : (e) => state.editField(controller, e.target.value)}
       onClick={onTap}
       error={error !== undefined}
@@ -279,7 +280,10 @@ interface ChoiceRow {
 }
 
 /** The form's fields, top to bottom. */
-function formRows(state: _ProfilePageState): Array<TextRow | ChoiceRow> {
+/** What the drop-downs show, as the page read it from its state. */
+type ShownChoices = Pick<_ProfilePageState, 'languages' | 'languageId' | 'districts' | 'districtId'>;
+
+function formRows(state: _ProfilePageState, shown: ShownChoices): Array<TextRow | ChoiceRow> {
   return [
     { name: 'fname', label: 'First Name', controller: state.firstNameController },
     { name: 'lname', label: 'Last Name', controller: state.lastNameController },
@@ -314,16 +318,16 @@ function formRows(state: _ProfilePageState): Array<TextRow | ChoiceRow> {
       name: 'language',
       label: 'Language',
       hint: 'Select Language',
-      options: state.languageChoices,
-      value: state.languageId,
+      options: choices(shown.languages, 'language_id', 'language'),
+      value: shown.languageId,
       onChoose: (v) => state.chooseLanguage(v),
     },
     {
       name: 'district',
       label: 'District',
       hint: 'Select District',
-      options: state.districtChoices,
-      value: state.districtId,
+      options: choices(shown.districts, 'district_id', 'district'),
+      value: shown.districtId,
       onChoose: (v) => state.chooseDistrict(v),
     },
     { name: 'msno', label: 'MSNO', controller: state.msnoController, readOnly: true, inputMode: 'numeric' },
@@ -332,6 +336,14 @@ function formRows(state: _ProfilePageState): Array<TextRow | ChoiceRow> {
 
 export function ProfilePage() {
   const state = useScreenState(() => new _ProfilePageState());
+  const shown = useSelect(state, (s) => ({
+    languages: s.languages,
+    languageId: s.languageId,
+    districts: s.districts,
+    districtId: s.districtId,
+  }));
+  const busy = useSelect(state, (s) => s.isProcessing);
+  useFormKey(state.profileFormKey);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
       <BackTitleBar title="Profile" onBack={() => state.closeOwnRoute()} />
@@ -343,7 +355,7 @@ export function ProfilePage() {
         onSubmit={(e) => e.preventDefault()}
         sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        {formRows(state).map((row) =>
+        {formRows(state, shown).map((row) =>
           'controller' in row ? (
             <ProfileField key={row.name} state={state} {...row} />
           ) : (
@@ -379,7 +391,7 @@ export function ProfilePage() {
           Update
         </Button>
       </Box>
-      <ProcessingOverlay show={state.isProcessing} />
+      <ProcessingOverlay show={busy} />
     </Box>
   );
 }

@@ -8,7 +8,7 @@ import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import { getPrinter, type PairedDevice, type PrinterKind, type ThermalPrinter } from '@/platform/printer';
 import { useMenuState } from '@/session/back_key_layer';
 import { BackTitleBar } from '@/session/back_title_bar';
-import { ScreenState, useScreenState } from '@/session/screen_state';
+import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import { isStoredPrinter } from '@/transactions/printer_lookup';
 
@@ -97,8 +97,9 @@ export class _SettingsPageState extends ScreenState {
 
 export function SettingsPage() {
   const state = useScreenState(() => new _SettingsPageState());
+  const selected = useSelect(state, (s) => s.selectedPrinter);
+  const bondedDevices = useSelect(state, (s) => s.bondedDevices);
   const menu = useMenuState();
-  const selected = state.selectedPrinter;
   const kinds = state.printer.grantableKinds();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -118,10 +119,10 @@ export function SettingsPage() {
         <FormControl fullWidth>
           <Select
             {...menu}
-            value={selected && state.bondedDevices.includes(selected) ? selected.address : ''}
+            value={selected && bondedDevices.includes(selected) ? selected.address : ''}
             displayEmpty
             renderValue={(address) => {
-              const device = state.bondedDevices.find((d) => d.address === address);
+              const device = bondedDevices.find((d) => d.address === address);
               return device ? (
                 deviceLabel(device)
               ) : (
@@ -135,7 +136,7 @@ export function SettingsPage() {
           >
             {/* Each item takes its own tap: the drop-down reports no change for the device already
                 shown, and choosing that one again is how a printer that was off is reconnected. */}
-            {state.bondedDevices.map((device) => (
+            {bondedDevices.map((device) => (
               <MenuItem
                 key={device.address}
                 value={device.address}

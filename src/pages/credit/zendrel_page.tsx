@@ -13,7 +13,7 @@ import { BackTitleBar } from '@/session/back_title_bar';
 import { LabelValueCell } from '@/session/label_value_cell';
 import { useMessageClearance } from '@/session/message_display';
 import { ProcessingOverlay } from '@/session/processing_overlay';
-import { ScreenState, useScreenState } from '@/session/screen_state';
+import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { PendingResult } from '@/transactions/pending_result';
 import { PendingResultView, type PendingLook } from '@/transactions/pending_result_view';
 import { creditResponseRoute } from '@/pages/credit/credit_response_dialog';
@@ -308,8 +308,9 @@ const CREDIT_LOOK: PendingLook = {
 };
 
 function CreditReport({ state }: { state: _ZendrelPageState }) {
+  const report = useSelect(state, (s) => s.reportFuture);
   return (
-    <PendingResultView result={state.reportFuture} look={CREDIT_LOOK}>
+    <PendingResultView result={report} look={CREDIT_LOOK}>
       {(status) => <CreditView state={state} status={status} />}
     </PendingResultView>
   );
@@ -317,6 +318,7 @@ function CreditReport({ state }: { state: _ZendrelPageState }) {
 
 export function ZendrelPage() {
   const state = useScreenState(() => new _ZendrelPageState());
+  const busy = useSelect(state, (s) => s.isProcessing);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
       <BackTitleBar title="Zendrel" onBack={() => state.closeOwnRoute()} />
@@ -333,7 +335,7 @@ export function ZendrelPage() {
       >
         <CreditReport state={state} />
       </Box>
-      <ProcessingOverlay show={state.isProcessing} />
+      <ProcessingOverlay show={busy} />
     </Box>
   );
 }

@@ -20,6 +20,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
+import { useSelect, type ScreenState } from '@/session/screen_state';
 
 /** The pages the drawer opens; each is made without arguments. */
 export type DrawerPageName =
@@ -33,7 +34,7 @@ export type DrawerPageName =
   | 'SettingsPage';
 
 /** What the drawer shows and calls of the dashboard's state. */
-export interface DrawerState {
+export interface DrawerState extends ScreenState {
   firstName: string;
   userEmail: string;
   screenKey: { isDrawerOpen: boolean; closeDrawer(): void };
@@ -80,6 +81,7 @@ function Item({
 
 /** What the drawer shows; made afresh each time the drawer opens. */
 function DrawerContent({ state }: { state: DrawerState }) {
+  const [firstName, userEmail] = useSelect(state, (s) => [s.firstName, s.userEmail]);
   // Like any expanding list, "Reports" starts collapsed each time the drawer is shown.
   const [reportsOpen, setReportsOpen] = useState(false);
   return (
@@ -99,10 +101,10 @@ function DrawerContent({ state }: { state: DrawerState }) {
         <Avatar src="assets/images/man.png" alt="" sx={{ width: 60, height: 60, bgcolor: '#f44336' }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 16, fontWeight: 500 }}>
-            {state.firstName}
+            {firstName}
           </Typography>
           <Typography noWrap sx={{ fontSize: 14, color: 'rgba(255,255,255,0.85)' }}>
-            {state.userEmail}
+            {userEmail}
           </Typography>
         </Box>
       </Box>
@@ -160,9 +162,10 @@ export function DashboardDrawer({
   state: DrawerState;
   container: () => HTMLElement | null;
 }) {
+  const open = useSelect(state, (s) => s.screenKey.isDrawerOpen);
   return (
     <Drawer
-      open={state.screenKey.isDrawerOpen}
+      open={open}
       onClose={() => state.screenKey.closeDrawer()}
       container={container}
       disableEnforceFocus
@@ -171,7 +174,7 @@ export function DashboardDrawer({
         paper: {
           'aria-label': 'Menu',
           // A drawer sliding out takes no more taps, and the focus does not come back into it.
-          inert: !state.screenKey.isDrawerOpen || undefined,
+          inert: !open || undefined,
           sx: { width: 304, maxWidth: '85%', bgcolor: '#ffffff' },
         },
       }}

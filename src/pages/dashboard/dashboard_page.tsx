@@ -14,7 +14,7 @@ import { storeDashboardData } from '@/session/dashboard_data';
 import { pageRouteTo } from '@/session/page_routes';
 import { PageTitle } from '@/session/page_title';
 import { ProcessingOverlay } from '@/session/processing_overlay';
-import { ScreenState, useScreenState } from '@/session/screen_state';
+import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import { pendingRechargesOf } from '@/transactions/pending_recharges';
 import { AlertMarquee } from '@/pages/dashboard/alert_marquee';
@@ -303,6 +303,13 @@ const DASHBOARD_STYLE = {
 
 export function DashboardPage() {
   const state = useScreenState(() => new _DashboardPageState());
+  const unreadMessageCount = useSelect(state, (s) => s.unreadMessageCount);
+  const firstName = useSelect(state, (s) => s.firstName);
+  const balanceText = useSelect(state, (s) => s.balanceText);
+  const banners = useSelect(state, (s) => s.banners);
+  const alertText = useSelect(state, (s) => s.alertText);
+  const categories = useSelect(state, (s) => s.categories);
+  const busy = useSelect(state, (s) => s.isProcessing);
   const rootRef = useRef<HTMLDivElement>(null);
   // Every build sets the banner timer going; a running timer keeps its pace.
   useEffect(() => {
@@ -323,11 +330,11 @@ export function DashboardPage() {
           <PageTitle sx={{ flex: 1 }}>Dashboard</PageTitle>
           <IconButton
             color="inherit"
-            aria-label={bellName(state.unreadMessageCount)}
+            aria-label={bellName(unreadMessageCount)}
             onClick={() => state.openMessagePage()}
           >
             <Badge
-              badgeContent={state.unreadMessageCount}
+              badgeContent={unreadMessageCount}
               // The count is shown as the server gives it, never capped.
               max={Infinity}
               showZero
@@ -352,27 +359,27 @@ export function DashboardPage() {
       <section aria-label="Agent" className="agent">
         <div className="agent-line">
           <img src="assets/images/man.png" alt="" height={30} />
-          <span className="agent-name">{state.firstName}</span>
+          <span className="agent-name">{firstName}</span>
         </div>
         <hr />
         <div className="agent-line balance-line">
           <img src="assets/images/wallet.png" alt="" height={30} />
           <span aria-label="Wallet balance" className="balance">
-            {state.balanceText}
+            {balanceText}
           </span>
         </div>
       </section>
       <div className="banners">
-        <BannerCarousel banners={state.banners} controller={state.bannerController} />
+        <BannerCarousel banners={banners} controller={state.bannerController} />
       </div>
       <section aria-label="Alerts" className="alerts">
-        <AlertMarquee text={state.alertText} />
+        <AlertMarquee text={alertText} />
       </section>
       <div className="services">
-        <ServiceGrid categories={state.categories} onOpen={(index) => state.openServicePage(index)} />
+        <ServiceGrid categories={categories} onOpen={(index) => state.openServicePage(index)} />
       </div>
       <DashboardDrawer state={state} container={() => rootRef.current} />
-      <ProcessingOverlay show={state.isProcessing} />
+      <ProcessingOverlay show={busy} />
     </Box>
   );
 }

@@ -11,7 +11,7 @@ import { ApiPath, commonFields } from '@/session/api_client';
 import { useFrameTitleId } from '@/session/frame_title';
 import { pushLoginRoute } from '@/session/navigation_helpers';
 import { blockBack, type RouteSpec } from '@/session/navigator';
-import { ScreenState, useScreenState } from '@/session/screen_state';
+import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 
 export const LOGOUT_SUCCESSFUL = 'Logout Successful';
@@ -53,6 +53,7 @@ export class _logoutDialogState extends ScreenState {
 
 export const logoutDialog = function LogoutDialog() {
   const state = useScreenState(() => new _logoutDialogState());
+  const busy = useSelect(state, (s) => s.isProcessing);
   return (
     <>
       <DialogContent sx={{ pb: 1 }}>
@@ -68,7 +69,7 @@ export const logoutDialog = function LogoutDialog() {
         </Box>
         <Divider sx={{ borderColor: '#000000', my: 1.5 }} />
         <Typography sx={{ fontSize: 16 }}>Are you sure you want to logout?</Typography>
-        {state.isProcessing && (
+        {busy && (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
             <CircularProgress aria-label="Logging out" />
           </Box>

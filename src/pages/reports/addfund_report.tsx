@@ -1,4 +1,4 @@
-import { useScreenState } from '@/session/screen_state';
+import { useScreenState, useSelect } from '@/session/screen_state';
 import { recordTexts, transactionStatusColor } from '@/transactions/last_ten';
 import { RecordList } from '@/transactions/record_list';
 import {
@@ -59,9 +59,10 @@ export function AddFundCard({ record }: { record: unknown }) {
 
 export function AddFundReport() {
   const state = useScreenState(() => new _AddFundReportState());
+  const reportFuture = useSelect(state, (s) => s.reportFuture);
   return (
     <ReportFilterPage title="Add Fund Report" state={state}>
-      <ReportResult future={state.reportFuture}>
+      <ReportResult future={reportFuture}>
         {(records) => (
           <RecordList records={records} Card={AddFundCard} label="Funds" cardHeight={REPORT_CARD_HEIGHT} />
         )}

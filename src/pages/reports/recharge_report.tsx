@@ -1,6 +1,6 @@
 import { AnswerError, isMap, text } from '@/session/answer';
 import { ProcessingOverlay } from '@/session/processing_overlay';
-import { useScreenState } from '@/session/screen_state';
+import { useScreenState, useSelect } from '@/session/screen_state';
 import { withCardFlows } from '@/transactions/card_flows';
 import { cardActions, TransactionCard, TRANSACTION_CARD_HEIGHT } from '@/transactions/last_ten';
 import { RecordList, type RecordCardProps } from '@/transactions/record_list';
@@ -60,10 +60,12 @@ function RechargeReportCard({ record, host }: RecordCardProps<unknown, _Recharge
 
 export function RechargeReport() {
   const state = useScreenState(() => new _RechargeReportState());
+  const reportFuture = useSelect(state, (s) => s.reportFuture);
+  const busy = useSelect(state, (s) => s.isProcessing);
   return (
     <>
       <ReportFilterPage title="Recharge Report" state={state}>
-        <ReportResult future={state.reportFuture}>
+        <ReportResult future={reportFuture}>
           {(records) => (
             <RecordList
               records={records}
@@ -75,7 +77,7 @@ export function RechargeReport() {
           )}
         </ReportResult>
       </ReportFilterPage>
-      <ProcessingOverlay show={state.isProcessing} />
+      <ProcessingOverlay show={busy} />
     </>
   );
 }

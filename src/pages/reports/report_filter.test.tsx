@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -6,9 +6,7 @@ import { setClock } from '@/platform/clock';
 import { FakeClock } from '@/platform/clock/fake';
 import { StoreKeys } from '@/session/session_store';
 import type { FakeAnswer, FakeServer } from '@/test/fake_server';
-import { drawnFields } from '@/test/drawn_fields';
 import { testApp } from '@/test/fixtures';
-import { useWatch } from '@/session/screen_state';
 import { messageLog, renderApp, settle, showState, type TestApp } from '@/test/screen_harness';
 import { AddFundReport } from '@/pages/reports/addfund_report';
 import {
@@ -16,17 +14,10 @@ import {
   fromDateValidator,
   statusValidator,
   toDateValidator,
-  type ReportFilterState,
 } from '@/pages/reports/report_filter';
 import { ReportFilter } from '@/pages/reports/report_filter_card';
 import { TicketReport } from '@/pages/reports/ticket_report';
 import { _TransactionReportState, TransactionReport } from '@/pages/reports/transaction_report';
-
-vi.mock('@mui/material/TextField', async (real) => {
-  const { countingField } = await import('@/test/drawn_fields');
-  const TextField = ((await real()) as { default: Parameters<typeof countingField>[0] }).default;
-  return { default: countingField(TextField) };
-});
 
 const operators = [
   {
@@ -93,15 +84,13 @@ async function open(page: ReactNode, name = 'Report') {
   return userEvent.setup();
 }
 
-/** A report state made here, shown with the filter alone, for what only the state can set up. */
-function FilterOf({ state }: { state: ReportFilterState<unknown> }) {
-  useWatch(state);
-  return <ReportFilter state={state} />;
-}
-
+/**
+ * A report state made here, shown with the filter alone (nothing above it redraws), for what only
+ * the state can set up.
+ */
 function shownState() {
   const state = showState(app, new _TransactionReportState());
-  renderApp(app, <FilterOf state={state} />);
+  renderApp(app, <ReportFilter state={state} />);
   return state;
 }
 
@@ -192,16 +181,19 @@ describe('full filter form', () => {
     expect(rids()).toEqual(['R2']);
   });
 
-  it('opening the Status menu and choosing in it draw that field again, and no other', async () => {
+  it('a Status chosen shows at once, the Operator keeps its choice and the typed keyword stays', async () => {
     server.on('transactions', ok('R1'));
     const user = await open(<TransactionReport />);
     await user.click(panel());
-    drawnFields.clear();
+    await user.click(screen.getByRole('combobox', { name: 'Operator' }));
+    await user.click(screen.getByRole('option', { name: 'Lankatel' }));
+    await user.type(input('Keyword'), '0771');
     await user.click(screen.getByRole('combobox', { name: 'Status' }));
     await user.click(screen.getByRole('option', { name: 'Success' }));
     await settle();
     expect(screen.getByRole('combobox', { name: 'Status' })).toHaveTextContent('Success');
-    expect(new Set(drawnFields.labels)).toEqual(new Set(['Status']));
+    expect(screen.getByRole('combobox', { name: 'Operator' })).toHaveTextContent('Lankatel');
+    expect(input('Keyword')).toHaveValue('0771');
   });
 
   it('Cancel puts back today, "All" and no keyword without a request; the list keeps the filtered answer', async () => {

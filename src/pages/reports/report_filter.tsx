@@ -180,6 +180,18 @@ export interface OperatorItem {
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
+/** The stored operator entries in stored order; an entry without a readable id and name cannot be offered. */
+export function operatorItemsOf(list: readonly unknown[]): OperatorItem[] {
+  const items: OperatorItem[] = [];
+  for (const entry of list) {
+    if (!isMap(entry)) continue;
+    const value = asText(entry['product_id']);
+    const label = asText(entry['product']);
+    if (value !== undefined && label !== undefined) items.push({ value, label });
+  }
+  return items;
+}
+
 /** The state of a report with the full filter: dates, Operator, Status and keyword. */
 export abstract class FullReportFilterState<T> extends ReportFilterState<T> {
   filterProductId = '';
@@ -213,26 +225,6 @@ export abstract class FullReportFilterState<T> extends ReportFilterState<T> {
       { name: 'operator', validate: () => filterOperatorValidator(this.filterProductId) },
       { name: 'status', validate: () => statusValidator(this.filterStatus) },
     ];
-  }
-
-  private shownOperators: { list: unknown[]; items: OperatorItem[] } | undefined;
-
-  /**
-   * The stored entries in stored order; an entry without a readable id and name cannot be offered.
-   * The same list of items comes back until the stored list is read again.
-   */
-  get operatorItems(): OperatorItem[] {
-    if (this.shownOperators?.list !== this.operatorList) {
-      const items: OperatorItem[] = [];
-      for (const entry of this.operatorList) {
-        if (!isMap(entry)) continue;
-        const value = asText(entry['product_id']);
-        const label = asText(entry['product']);
-        if (value !== undefined && label !== undefined) items.push({ value, label });
-      }
-      this.shownOperators = { list: this.operatorList, items };
-    }
-    return this.shownOperators.items;
   }
 
   chooseOperator(value: string | undefined): void {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -12,11 +12,12 @@ import { blue } from '@mui/material/colors';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { ChoiceField } from '@/session/choice_field';
-import { useWatch } from '@/session/screen_state';
+import { useSelect } from '@/session/screen_state';
 import { useFormKey } from '@/transactions/form_key';
 import type { TextController } from '@/transactions/text_controller';
 import {
   FullReportFilterState,
+  operatorItemsOf,
   type FilterTileController,
   type OperatorItem,
   type ReportFilterState,
@@ -31,7 +32,7 @@ function useText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, controller.getText);
 }
 
-const DateField = memo(function DateField({
+function DateField({
   label,
   name,
   controller,
@@ -66,9 +67,9 @@ const DateField = memo(function DateField({
       }}
     />
   );
-});
+}
 
-const KeywordField = memo(function KeywordField({ controller }: { controller: TextController }) {
+function KeywordField({ controller }: { controller: TextController }) {
   const value = useText(controller);
   return (
     <TextField
@@ -80,7 +81,7 @@ const KeywordField = memo(function KeywordField({ controller }: { controller: Te
       slotProps={{ htmlInput: { name: 'keyword', enterKeyHint: 'done' } }}
     />
   );
-});
+}
 
 const BUTTON_SX = {
   flex: 1,
@@ -92,7 +93,7 @@ const BUTTON_SX = {
   color: '#ffffff',
 } as const;
 
-const FilterButton = memo(function FilterButton({
+function FilterButton({
   color,
   onClick,
   children,
@@ -106,7 +107,7 @@ const FilterButton = memo(function FilterButton({
       {children}
     </Button>
   );
-});
+}
 
 const statusItems = (list: readonly string[]): OperatorItem[] => list.map((s) => ({ value: s, label: s }));
 
@@ -135,23 +136,44 @@ function FilterPanel({ controller, children }: { controller: FilterTileControlle
   );
 }
 
-/**
- * The form inside the panel. It follows the page's state by itself; a change redraws only the
- * fields whose value or message it changed.
- */
+/** The Operator drop-down of a report that filters by operator. */
+function OperatorChoice({ state }: { state: FullReportFilterState<unknown> }) {
+  const [operators, productId] = useSelect(state, (s) => [s.operatorList, s.filterProductId]);
+  return (
+    <ChoiceField
+      label="Operator"
+      name="operator"
+      hint="Select Operator"
+      items={operatorItemsOf(operators)}
+      value={productId}
+      error={state.filterFormKey.errorOf('operator')}
+      onChoose={(v) => state.chooseOperator(v)}
+      sx={fieldSx}
+    />
+  );
+}
+
+/** The Status drop-down of a report that filters by status. */
+function StatusChoice({ state }: { state: FullReportFilterState<unknown> }) {
+  const [statusList, status] = useSelect(state, (s) => [s.statusList, s.filterStatus]);
+  return (
+    <ChoiceField
+      label="Status"
+      name="status"
+      hint="Select Status"
+      items={statusItems(statusList)}
+      value={status}
+      error={state.filterFormKey.errorOf('status')}
+      onChoose={(v) => state.chooseStatus(v)}
+      sx={fieldSx}
+    />
+  );
+}
+
+/** The form inside the panel: its fields follow their controllers, its messages the form key. */
 function FilterForm({ state }: { state: ReportFilterState<unknown> }) {
-  useWatch(state);
   useFormKey(state.filterFormKey);
   const key = state.filterFormKey;
-  const full = state instanceof FullReportFilterState ? state : undefined;
-  const statusList = full?.statusList;
-  const statuses = useMemo(() => statusItems(statusList ?? []), [statusList]);
-  const pickFromDate = useCallback(() => void state.pickFromDate(), [state]);
-  const pickToDate = useCallback(() => void state.pickToDate(), [state]);
-  const chooseOperator = useCallback((v: string) => full?.chooseOperator(v), [full]);
-  const chooseStatus = useCallback((v: string) => full?.chooseStatus(v), [full]);
-  const submit = useCallback(() => state.applyFilter(), [state]);
-  const cancel = useCallback(() => state.resetFilter(), [state]);
   return (
     <Box component="form" noValidate autoComplete="off" onSubmit={preventSubmit} sx={FORM_SX}>
       <Box sx={ROW_SX}>
@@ -160,46 +182,28 @@ function FilterForm({ state }: { state: ReportFilterState<unknown> }) {
           name="fromDate"
           controller={state.fromDateController}
           error={key.errorOf('fromDate')}
-          onTap={pickFromDate}
+          onTap={() => void state.pickFromDate()}
         />
         <DateField
           label="To Date"
           name="toDate"
           controller={state.toDateController}
           error={key.errorOf('toDate')}
-          onTap={pickToDate}
+          onTap={() => void state.pickToDate()}
         />
       </Box>
-      {full && (
+      {state instanceof FullReportFilterState && (
         <Box sx={ROW_SX}>
-          <ChoiceField
-            label="Operator"
-            name="operator"
-            hint="Select Operator"
-            items={full.operatorItems}
-            value={full.filterProductId}
-            error={key.errorOf('operator')}
-            onChoose={chooseOperator}
-            sx={fieldSx}
-          />
-          <ChoiceField
-            label="Status"
-            name="status"
-            hint="Select Status"
-            items={statuses}
-            value={full.filterStatus}
-            error={key.errorOf('status')}
-            onChoose={chooseStatus}
-            sx={fieldSx}
-          />
+          <OperatorChoice state={state} />
+          <StatusChoice state={state} />
         </Box>
       )}
       <KeywordField controller={state.keywordController} />
       <Box sx={ROW_SX}>
-        <FilterButton color="primary" onClick={submit}>
+        <FilterButton color="primary" onClick={() => state.applyFilter()}>
           Submit
         </FilterButton>
-        <FilterButton color="error" onClick={cancel}>
+        <FilterButton color="error" onClick={() => state.resetFilter()}>
           Cancel
         </FilterButton>
       </Box>
@@ -209,14 +213,11 @@ function FilterForm({ state }: { state: ReportFilterState<unknown> }) {
 
 const preventSubmit = (e: { preventDefault: () => void }) => e.preventDefault();
 
-/**
- * The collapsible "Filter" card above a report's list. A rebuild of the page does not draw it
- * again: the panel follows its controller and the form follows the state.
- */
-export const ReportFilter = memo(function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
+/** The collapsible "Filter" card above a report's list: the panel follows its controller. */
+export function ReportFilter({ state }: { state: ReportFilterState<unknown> }) {
   return (
     <FilterPanel controller={state.filterTileController}>
       <FilterForm state={state} />
     </FilterPanel>
   );
-});
+}

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { BackTitleBar } from '@/session/back_title_bar';
 import type { ScreenState } from '@/session/screen_state';
@@ -41,17 +41,10 @@ export function ReportResult<T>({
   );
 }
 
-/** A report's title bar with its back arrow; a rebuild of the page does not draw it again. */
-export const ReportTitleBar = memo(function ReportTitleBar({
-  title,
-  state,
-}: {
-  title: string;
-  state: ScreenState;
-}) {
-  const back = useCallback(() => state.closeOwnRoute(), [state]);
-  return <BackTitleBar title={title} onBack={back} />;
-});
+/** A report's title bar with its back arrow. */
+export function ReportTitleBar({ title, state }: { title: string; state: ScreenState }) {
+  return <BackTitleBar title={title} onBack={() => state.closeOwnRoute()} />;
+}
 
 /** A filtered report: the title bar, then one scroll holding the filter card and the list. */
 export function ReportFilterPage({

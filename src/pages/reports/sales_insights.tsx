@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { AnswerError, isMap, list, text } from '@/session/answer';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
-import { ScreenState, useScreenState } from '@/session/screen_state';
+import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { NO_PHOTO, PlainImage } from '@/session/plain_image';
 import { PendingResult } from '@/transactions/pending_result';
 import { RecordList, ScrollArea } from '@/transactions/record_list';
@@ -243,11 +243,12 @@ export function SalesCard({ record }: { record: SalesRecord }) {
 
 export function SalesInsights() {
   const state = useScreenState(() => new _SalesInsightsState());
+  const reportFuture = useSelect(state, (s) => s.reportFuture);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
       <ReportTitleBar title="Sales Insights" state={state} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ReportResult future={state.reportFuture} noDataFillsPage>
+        <ReportResult future={reportFuture} noDataFillsPage>
           {(data) => (
             <>
               <SalesSummary data={data} />

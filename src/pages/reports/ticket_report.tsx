@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { AnswerError, isMap, list, text } from '@/session/answer';
-import { useScreenState } from '@/session/screen_state';
+import { useScreenState, useSelect } from '@/session/screen_state';
 import { RecordList, useOpenPanel } from '@/transactions/record_list';
 import { ReportCell, UnreadableRecord } from '@/pages/reports/report_cards';
 import { getReportList, ReportFilterState } from '@/pages/reports/report_filter';
@@ -121,9 +121,10 @@ export function TicketCard({ record }: { record: unknown }) {
 
 export function TicketReport() {
   const state = useScreenState(() => new _TicketReportState());
+  const reportFuture = useSelect(state, (s) => s.reportFuture);
   return (
     <ReportFilterPage title="Ticket Report" state={state}>
-      <ReportResult future={state.reportFuture}>
+      <ReportResult future={reportFuture}>
         {(records) => (
           <RecordList records={records} Card={TicketCard} label="Tickets" cardHeight={TICKET_CARD_HEIGHT} />
         )}

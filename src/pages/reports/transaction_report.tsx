@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { NetworkImage } from '@/session/network_image';
-import { useScreenState } from '@/session/screen_state';
+import { useScreenState, useSelect } from '@/session/screen_state';
 import { NO_PHOTO } from '@/session/plain_image';
 import { recordTexts, transactionStatusColor } from '@/transactions/last_ten';
 import { RecordList } from '@/transactions/record_list';
@@ -79,9 +79,10 @@ export function TransactionReportCard({ record }: { record: unknown }) {
 
 export function TransactionReport() {
   const state = useScreenState(() => new _TransactionReportState());
+  const reportFuture = useSelect(state, (s) => s.reportFuture);
   return (
     <ReportFilterPage title="Transaction Report" state={state}>
-      <ReportResult future={state.reportFuture}>
+      <ReportResult future={reportFuture}>
         {(records) => (
           <RecordList
             records={records}

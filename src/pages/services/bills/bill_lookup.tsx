@@ -2,7 +2,7 @@ import { isMap, text } from '@/session/answer';
 import { QuietHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
-import { useWatch } from '@/session/screen_state';
+import { useSelect } from '@/session/screen_state';
 import { valueToText } from '@/session/session_store';
 import { closeRoute } from '@/transactions/close_route';
 import { InformationBody, LookupSheet, lookupSheetRoute } from '@/transactions/lookup_sheet';
@@ -95,10 +95,10 @@ export abstract class BillLookupPageState extends ServicePageState {
 
 /** The "Bill Information" sheet over the page's latest lookup. */
 export function BillInformationSheet({ state }: { state: BillLookupPageState }) {
-  useWatch(state);
+  const bill = useSelect(state, (s) => s.billFuture);
   const route = useRoute();
   return (
-    <LookupSheet title="Bill Information" result={state.billFuture} height="100dvh">
+    <LookupSheet title="Bill Information" result={bill} height="100dvh">
       {(bill) => (
         <InformationBody
           testId="bill-information"

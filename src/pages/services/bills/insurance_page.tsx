@@ -16,7 +16,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { getClock } from '@/platform/clock';
 import { NetworkImage } from '@/session/network_image';
 import { useRoute, type RouteSpec } from '@/session/navigator';
-import { useScreenState } from '@/session/screen_state';
+import { useScreenState, useSelect } from '@/session/screen_state';
 import { closeRoute } from '@/transactions/close_route';
 import { productText, type ProductRecord } from '@/transactions/product_record';
 import {
@@ -213,7 +213,7 @@ export class _InsurancePageState extends ServicePageState {
 function OperatorSearchField({ state, error }: { state: _InsurancePageState; error: string | undefined }) {
   const controller = state.operatorController;
   const value = useSyncExternalStore(controller.subscribe, controller.getText);
-  const image = state.selectedProductImage;
+  const image = useSelect(state, (s) => s.selectedProductImage);
   const field = state.operatorSearchField();
   const open = () => void state.openOperatorSearch();
   const onKeyDown = (e: KeyboardEvent) => {

@@ -19,14 +19,22 @@ function shown(record: unknown, field: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+// A long list draws many cards at once, on a scroll too: their values are plain elements that the
+// card's one style reaches by class, rather than a styled part each.
+const VALUE_STYLE = {
+  '& .value': { textAlign: 'start', minWidth: 0 },
+  '& .value.end': { textAlign: 'end' },
+  '& .value p': { typography: 'body1', m: 0 },
+  '& .value .label': { fontSize: 13, color: 'grey.700', lineHeight: 1.3 },
+  '& .value .text': { fontSize: 15, fontWeight: 700, color: '#000000', overflowWrap: 'anywhere' },
+} as const;
+
 function Value({ label, value, end }: { label: string; value: string; end?: boolean }) {
   return (
-    <Box sx={{ textAlign: end ? 'end' : 'start', minWidth: 0 }}>
-      <Typography sx={{ fontSize: 13, color: 'grey.700', lineHeight: 1.3 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#000000', overflowWrap: 'anywhere' }}>
-        {value}
-      </Typography>
-    </Box>
+    <div className={end ? 'value end' : 'value'}>
+      <p className="label">{label}</p>
+      <p className="text">{value}</p>
+    </div>
   );
 }
 
@@ -69,7 +77,7 @@ export function CustomerCard({ record, onPick }: { record: CustomerRecord; onPic
   return (
     <Card
       data-testid="customer-card"
-      sx={{ m: '6px 8px', borderRadius: 2, boxShadow: '0 1px 4px rgba(33,150,243,0.3)' }}
+      sx={{ m: '6px 8px', borderRadius: 2, boxShadow: '0 1px 4px rgba(33,150,243,0.3)', ...VALUE_STYLE }}
     >
       <Box
         sx={{
@@ -97,7 +105,8 @@ export function CustomerCard({ record, onPick }: { record: CustomerRecord; onPic
         onChange={(_e, next) => setOpen(next)}
         disableGutters
         elevation={0}
-        slotProps={{ heading: { component: 'h2' } }}
+        // The past recharges are drawn when the panel opens, not with every card of the list.
+        slotProps={{ heading: { component: 'h2' }, transition: { unmountOnExit: true } }}
         sx={{ borderTop: '1px solid #ECEFF1', '&::before': { display: 'none' } }}
       >
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 1.5 }}>

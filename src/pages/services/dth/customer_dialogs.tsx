@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { blockBack, useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
 import { ProcessingOverlay } from '@/session/processing_overlay';
-import { useWatch, type ScreenState } from '@/session/screen_state';
+import { useSelect, type ScreenState } from '@/session/screen_state';
 import { DialogHeading, DialogRule, PillButton } from '@/transactions/dialog_parts';
 import { useFormKey, type FormKey, type FormRule } from '@/transactions/form_key';
 import type { ProductRecord } from '@/transactions/product_record';
@@ -176,14 +176,14 @@ function CustomerContactFields({
 
 /** "Save Customer": the customer of a transaction, by its rid, with a name and a mobile number. */
 export function SaveCustomerDialog({ host }: { host: CustomerDialogHost }) {
-  useWatch(host);
+  const busy = useSelect(host, (h) => h.isProcessing);
   useFormKey(host.saveFormKey);
   const route = useRoute();
   const error = (name: string) => host.saveFormKey.errorOf(name);
   return (
     <DialogFrame
       title="Save Customer"
-      busy={host.isProcessing}
+      busy={busy}
       onSave={() => host.submitSaveCustomer(route)}
       onCancel={() => host.cancelSaveCustomer(route)}
     >
@@ -204,13 +204,14 @@ export function SaveCustomerDialog({ host }: { host: CustomerDialogHost }) {
 }
 
 function AddOperatorDropdown({ host, error }: { host: CustomerDialogHost; error: string | undefined }) {
+  const [products, chosen] = useSelect(host, (h) => [h.productList, h.addProductId]);
   return (
     <OperatorSelect
       name="add-operator"
       label="Operator"
       hint="Select Operator"
-      items={host.productList.map((p) => host.operatorItem(p))}
-      value={host.addProductId ?? ''}
+      items={products.map((p) => host.operatorItem(p))}
+      value={chosen ?? ''}
       error={error}
       onChoose={(value) => host.setState(() => (host.addProductId = value))}
     />
@@ -219,14 +220,14 @@ function AddOperatorDropdown({ host, error }: { host: CustomerDialogHost; error:
 
 /** "Add Customer": a customer typed in by hand, with its operator. */
 export function AddCustomerDialog({ host }: { host: CustomerDialogHost }) {
-  useWatch(host);
+  const busy = useSelect(host, (h) => h.isProcessing);
   useFormKey(host.addFormKey);
   const route = useRoute();
   const error = (name: string) => host.addFormKey.errorOf(name);
   return (
     <DialogFrame
       title="Add Customer"
-      busy={host.isProcessing}
+      busy={busy}
       onSave={() => host.submitAddCustomer(route)}
       onCancel={() => host.cancelAddCustomer(route)}
     >

@@ -137,7 +137,12 @@ describe('customer search page', () => {
     expect(within(first).getByTestId('recharge-history-entry').textContent).toBe(
       'Number5006007008Date2024-04-01Recharge Amount1500.00Customer Amount1550.00',
     );
+    // A closed panel draws no past recharges; each shows its own once opened.
+    expect(within(second).queryAllByTestId('recharge-history-entry')).toEqual([]);
+    await user().click(within(second).getByRole('button', { name: /^Number/ }));
     expect(within(second).getByTestId('recharge-history-entry').textContent).toBe('No recharges yet.');
+    await user().click(within(third).getByRole('button', { name: /^Number/ }));
+    expect(within(third).getByRole('button', { name: /^Number/ })).toHaveAttribute('aria-expanded', 'true');
     expect(within(third).queryAllByTestId('recharge-history-entry')).toEqual([]);
     expect(routeNames(app)).toEqual(['DTHPage', 'CustomerSearch']);
   });

@@ -7,7 +7,7 @@ import { optionalList } from '@/session/answer';
 import { QuietHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { BackTitleBar } from '@/session/back_title_bar';
-import { ScreenState, useScreenState } from '@/session/screen_state';
+import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { PendingResult } from '@/transactions/pending_result';
 import { PendingResultView, SHEET_LOOK } from '@/transactions/pending_result_view';
 import { RecordList, ScrollArea, type RecordCardProps } from '@/transactions/record_list';
@@ -71,8 +71,9 @@ function FoundCustomer({ record, host }: RecordCardProps<unknown, _CustomerSearc
 }
 
 function ResultArea({ state }: { state: _CustomerSearchState }) {
+  const found = useSelect(state, (s) => s.crmFuture);
   return (
-    <PendingResultView result={state.crmFuture} look={SHEET_LOOK}>
+    <PendingResultView result={found} look={SHEET_LOOK}>
       {(records) => (
         <ScrollArea
           data-testid="customer-list"

@@ -1,6 +1,5 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import SaveIcon from '@mui/icons-material/Save';
 import { text, type JsonMap } from '@/session/answer';
 import { QuietHandling, sendRequest } from '@/session/answer_handling';
@@ -14,15 +13,13 @@ import { FormKey } from '@/transactions/form_key';
 import { CardButton } from '@/transactions/last_ten';
 import { PendingResult } from '@/transactions/pending_result';
 import {
-  APP_LOGO,
   SELECT_OPERATOR,
   ServicePageState,
-  type OperatorFieldSpec,
   type OperatorItem,
   type ServiceField,
   type TextFieldSpec,
 } from '@/transactions/service_page_state';
-import { OperatorSelect, ServicePageView, type FieldView } from '@/transactions/service_page_view';
+import { ServicePageView } from '@/transactions/service_page_view';
 import { serviceNumberValidator } from '@/transactions/validators';
 import {
   addCustomerRoute,
@@ -35,6 +32,7 @@ import {
   sendCustomerRecord,
   type PickedCustomer,
 } from '@/pages/services/dth/customer_record';
+import { DthOperatorField, dthOperatorItems, TitleIcon } from '@/pages/services/dth/dth_form_parts';
 import {
   dthInfoSheetRoute,
   dthPlansSheetRoute,
@@ -125,28 +123,9 @@ export class _DTHPageState extends ServicePageState {
     this.fsno = '';
   }
 
-  private shownOperators: { made: readonly unknown[]; items: OperatorItem[] } | undefined;
-
-  /**
-   * The drop-down's items: the page's operators, and a picked customer's operator that none of
-   * them is, so that the field names the operator the confirm dialog and the request will use.
-   * The same list comes back while the operators and the choice stay as they were.
-   */
+  /** The Operator drop-down's items, a picked customer's operator among them. */
   operatorItems(): OperatorItem[] {
-    const id = this.selectedProductId;
-    const name = this.selectedProductName ?? '';
-    const made = [this.productList, id, name];
-    const last = this.shownOperators?.made;
-    if (this.shownOperators && last?.every((part, i) => part === made[i])) return this.shownOperators.items;
-    let items = this.productList.map((p) => this.operatorItem(p));
-    if (id !== undefined && id !== '' && !items.some((i) => i.value === id)) {
-      items = [
-        ...items,
-        { value: id, name, logo: { kind: 'asset', src: APP_LOGO, width: 25 }, fontSize: 16 },
-      ];
-    }
-    this.shownOperators = { made, items };
-    return items;
+    return dthOperatorItems(this, this.productList, this.selectedProductId, this.selectedProductName);
   }
 
   override extraRechargeFields(): FormFields {
@@ -345,70 +324,25 @@ export class _DTHPageState extends ServicePageState {
   }
 }
 
-/** A title bar button: an image on a small white card. */
-function TitleIcon({ image, label, onTap }: { image: string; label: string; onTap: () => void }) {
-  return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        bgcolor: '#ffffff',
-        borderRadius: '8px',
-        p: '4px',
-        ml: 1,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
-      }}
-    >
-      <img src={image} alt="" height={28} style={{ display: 'block', height: 28, width: 'auto' }} />
-    </ButtonBase>
-  );
-}
-
-/** The Operator drop-down over the page's operators and a picked customer's operator. */
-function DthOperatorField({
-  state,
-  field,
-  error,
-}: {
-  state: _DTHPageState;
-  field: OperatorFieldSpec;
-  error: string | undefined;
-}) {
-  const choose = useCallback((value: string) => state.selectOperator(value), [state]);
-  return (
-    <OperatorSelect
-      name={field.name}
-      label={field.label}
-      hint={field.hint}
-      items={state.operatorItems()}
-      value={state.selectedProductId ?? ''}
-      error={error}
-      onChoose={choose}
-    />
-  );
-}
-
 export function DTHPage({ category }: { category: string }) {
   const state = useScreenState(() => new _DTHPageState(category));
-  const fieldViews = useMemo<Record<string, FieldView>>(
-    () => ({
-      operator: (field, error) =>
-        field.kind === 'operator' && <DthOperatorField state={state} field={field} error={error} />,
-    }),
-    [state],
+  return (
+    <ServicePageView
+      state={state}
+      fieldViews={{
+        operator: (field, error) =>
+          field.kind === 'operator' && <DthOperatorField state={state} field={field} error={error} />,
+      }}
+      titleActions={
+        <>
+          <TitleIcon
+            image={SEARCH_ICON}
+            label="Customer Search"
+            onTap={() => void state.openCustomerSearch('titleBar')}
+          />
+          <TitleIcon image={ADD_CUSTOMER_ICON} label="Add Customer" onTap={() => state.openAddCustomer()} />
+        </>
+      }
+    />
   );
-  const titleActions = useMemo(
-    () => (
-      <>
-        <TitleIcon
-          image={SEARCH_ICON}
-          label="Customer Search"
-          onTap={() => void state.openCustomerSearch('titleBar')}
-        />
-        <TitleIcon image={ADD_CUSTOMER_ICON} label="Add Customer" onTap={() => state.openAddCustomer()} />
-      </>
-    ),
-    [state],
-  );
-  return <ServicePageView state={state} fieldViews={fieldViews} titleActions={titleActions} />;
 }

@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { pageRoute } from '@/session/page_routes';
@@ -11,24 +10,11 @@ import { FakeViewRenderer } from '@/platform/render/fake';
 import { setShareSheet } from '@/platform/share';
 import { FakeShareSheet } from '@/platform/share/fake';
 import { StoreKeys } from '@/session/session_store';
-import { drawnFields } from '@/test/drawn_fields';
 import type { FakeAnswer } from '@/test/fake_server';
 import { messageLog, renderApp, routeNames, settle } from '@/test/screen_harness';
 import { _DTHPageState, DTHPage } from '@/pages/services/dth/dth_page';
 import { after, app, customer, dthPlan, server, transaction } from '@/pages/services/dth/dth_page_fixture';
 
-vi.mock('@mui/material/TextField', async (real) => {
-  const { countingField } = await import('@/test/drawn_fields');
-  const TextField = ((await real()) as { default: Parameters<typeof countingField>[0] }).default;
-  return { default: countingField(TextField) };
-});
-vi.mock('@mui/material/MenuItem', async (real) => {
-  const { countingField } = await import('@/test/drawn_fields');
-  const MenuItem = ((await real()) as { default: Parameters<typeof countingField>[0] }).default;
-  return {
-    default: countingField(MenuItem, (props) => `item ${String((props as { value?: unknown }).value)}`),
-  };
-});
 
 describe('DTH page', () => {
   describe('on screen', () => {
@@ -49,8 +35,6 @@ describe('DTH page', () => {
       fireEvent.click(await screen.findByRole('option', { name }));
     }
 
-    const drawnItems = () => drawnFields.labels.filter((name) => name.startsWith('item '));
-    const drawnTextFields = () => drawnFields.labels.filter((name) => !name.startsWith('item '));
     const cards = () => screen.getAllByTestId('transaction-card');
     const buttonsOf = (card: HTMLElement) =>
       within(card)
@@ -257,13 +241,11 @@ describe('DTH page', () => {
     it.each<[string, () => Promise<void>]>([
       ['an operator chosen', () => chooseOperator('SkyLanka TV')],
       ['"Refresh"', () => user().click(screen.getByRole('button', { name: 'Refresh' }))],
-    ])('a rebuild of the page for %s draws none of its text fields again', async (_what, act) => {
+    ])('%s keeps the typed service number', async (_what, act) => {
       await openPage();
       await user().type(screen.getByLabelText('Service Number'), '1002003004');
-      drawnFields.clear();
       await act();
       await settle();
-      expect(drawnTextFields()).toEqual([]);
       expect(screen.getByLabelText('Service Number')).toHaveValue('1002003004');
     });
 
@@ -280,20 +262,16 @@ describe('DTH page', () => {
       expect(screen.getByLabelText('Mobile Number')).toHaveValue('0712223344');
     });
 
-    it('a pick fills the form without drawing the closed operator menu again; its opening does', async () => {
+    it('after a pick the operator menu, opened, marks the picked operator', async () => {
       await openPage();
       await user().type(screen.getByLabelText('Mobile Number'), '0712');
       await user().click(screen.getByRole('button', { name: 'Search Customer' }));
-      const pick = await screen.findByRole('button', { name: 'Pick Suresh Kumar' });
-      drawnFields.clear();
-      await user().click(pick);
+      await user().click(await screen.findByRole('button', { name: 'Pick Suresh Kumar' }));
       await waitFor(() => expect(routeNames(app)).toEqual(['DTHPage']));
       const operator = screen.getByRole('combobox', { name: 'Operator' });
       expect(operator).toHaveTextContent('Ceylon Vision');
-      expect(drawnItems()).toEqual([]);
       fireEvent.mouseDown(operator);
       expect(await screen.findByRole('option', { name: 'Ceylon Vision', selected: true })).toBeVisible();
-      expect(drawnItems()).not.toEqual([]);
     });
 
     it('names a picked operator that the list lacks, and a hand-typed recharge after "Ok" goes without its fsno', async () => {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { AnswerError, isMap, optionalList, text } from '@/session/answer';
 import { NetworkImage } from '@/session/network_image';
 import { useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
-import { useWatch, type ScreenState } from '@/session/screen_state';
+import { useSelect, type ScreenState } from '@/session/screen_state';
 import { InformationBody, LookupSheet, lookupSheetRoute } from '@/transactions/lookup_sheet';
 import type { PendingResult } from '@/transactions/pending_result';
 import { LabelledValue, PlanCardFrame } from '@/transactions/plan_card';
@@ -71,10 +71,10 @@ export interface DthSheetHost extends ScreenState {
 
 /** The "DTH Information" sheet over the page's newest information lookup. */
 export function DthInformationSheet({ host }: { host: DthSheetHost }) {
-  useWatch(host);
+  const info = useSelect(host, (h) => h.infoFuture);
   const route = useRoute();
   return (
-    <LookupSheet title="DTH Information" result={host.infoFuture}>
+    <LookupSheet title="DTH Information" result={info}>
       {(info) => (
         <InformationBody
           testId="dth-information"
@@ -114,10 +114,10 @@ export function DthPlanCard({ plan, onTap }: { plan: DthPlanRecord; onTap: () =>
 
 /** The "DTH Plans" sheet: every plan of the newest plan lookup in one list, in answer order. */
 export function DthPlansSheet({ host }: { host: DthSheetHost }) {
-  useWatch(host);
+  const plans = useSelect(host, (h) => h.planFuture);
   const route = useRoute();
   return (
-    <LookupSheet title="DTH Plans" result={host.planFuture}>
+    <LookupSheet title="DTH Plans" result={plans}>
       {(plans) => (
         <Box sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch', py: 1 }}>
           {plans.map((plan, i) => (
