@@ -22,17 +22,19 @@ const layerZones = [
   layer('src/platform', ['platform']),
   layer('src/session/store', ['session/store', 'platform/files']),
   layer('src/session', ['session', 'platform', 'app/settings.ts']),
-  layer('src/transactions', ['transactions', 'session', 'platform']),
+  layer('src/widgets', ['widgets', 'session', 'platform']),
+  layer('src/transactions', ['transactions', 'widgets', 'session', 'platform']),
   ...PAGE_FEATURES.map((feature) =>
     layer(`src/pages/${feature}`, [
       `pages/${feature}`,
       'transactions',
+      'widgets',
       'session',
       'platform',
       'app/settings.ts',
     ]),
   ),
-  layer('src/app', ['app', 'session', 'platform', 'pages']),
+  layer('src/app', ['app', 'widgets', 'session', 'platform', 'pages']),
   {
     target: 'src/app/!(routes.tsx)',
     from: 'src/pages',

@@ -3,7 +3,7 @@ import { getPrinter, type PairedDevice, type ThermalPrinter } from '@/platform/p
 import type { RouteHandle } from '@/session/navigator';
 import type { ScreenState } from '@/session/screen_state';
 import { FormKey } from './form_key';
-import type { CardFlowsHost } from './last_ten';
+import type { CardFlowsHost } from './transaction_card';
 import { getDevices, isStoredPrinter } from './printer_lookup';
 import { shareScreenShot } from './receipt_image';
 import { TextController } from './text_controller';

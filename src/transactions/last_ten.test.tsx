@@ -13,7 +13,8 @@ import {
   showState,
   type TestApp,
 } from '@/test/screen_harness';
-import { LastTenList, StatusColor, TransactionCard, transactionStatusColor } from './last_ten';
+import { LastTenList } from './last_ten';
+import { StatusColor, TransactionCard, transactionStatusColor } from './transaction_card';
 import { PendingResult } from './pending_result';
 import { ServicePageState } from './service_page_state';
 

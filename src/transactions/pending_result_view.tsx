@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { LottieAnimation } from '@/session/lottie_animation';
+import { LottieAnimation } from '@/widgets/lottie_animation';
 import { usePendingResult, type PendingResult } from './pending_result';
 
 export const REPORT_LOADING = 'assets/lottie/reportloading.json';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { NetworkImage } from '@/session/network_image';
+import { NetworkImage } from '@/widgets/network_image';
 import { planDetails, type PlanRecord } from './plan_record';
 
 /** The frame of a plan card: white, slightly rounded, a light blue shadow; the whole card is the tap. */

@@ -4,7 +4,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useRoute, type RouteHandle } from '@/session/navigator';
 import { useSelect, type ScreenState } from '@/session/screen_state';
-import { SwipePages } from '@/session/swipe_pages';
+import { SwipePages } from '@/widgets/swipe_pages';
 import { LookupSheet, lookupSheetRoute } from './lookup_sheet';
 import type { PendingResult } from './pending_result';
 import { PlanCard } from './plan_card';

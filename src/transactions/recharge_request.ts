@@ -4,7 +4,7 @@ import { ApiPath, commonFields, requestId, type FormFields } from '@/session/api
 import { EXCEPTION_ERROR } from '@/session/message_display';
 import type { ScreenState } from '@/session/screen_state';
 import { agentOf, rechargeIdentity, type PendingRecharges, type RechargeIdentity } from './pending_recharges';
-import type { PendingResult } from './pending_result';
+import { PendingResult } from './pending_result';
 import {
   isVerdict,
   readRechargeResult,
@@ -21,7 +21,7 @@ export interface RechargeHost extends ScreenState, ResultOwner {
   reportFuture: PendingResult<unknown[]> | undefined;
   /** The request's own fields in wire order, sent under `id`. */
   rechargeFields(id: string): FormFields;
-  getReport(): PendingResult<unknown[]> | undefined;
+  getReport(): Promise<unknown[] | undefined>;
 }
 
 /** The recharge that the form, as it stands, sends. */
@@ -80,5 +80,5 @@ export async function submitRecharge(host: RechargeHost): Promise<void> {
   if (verdict) host.pendingRecharges.settle(id);
   // The recharge may have gone through before, or now: the list shows whether it did.
   if ((firstSentAt !== undefined || !verdict) && host.mounted)
-    host.setState(() => (host.reportFuture = host.getReport()));
+    host.setState(() => (host.reportFuture = new PendingResult(host.getReport())));
 }

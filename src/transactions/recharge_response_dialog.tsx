@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { LottieAnimation } from '@/session/lottie_animation';
+import { LottieAnimation } from '@/widgets/lottie_animation';
 import { blockBack, useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
 import { DialogHeading, DialogOkButton, DialogRule } from './dialog_parts';
 import { resultAnimation, type RechargeResult } from './recharge_result';

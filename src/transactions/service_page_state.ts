@@ -7,7 +7,7 @@ import { StoreKeys, valueToText } from '@/session/session_store';
 import { withCardFlows } from './card_flows';
 import { closeRoute } from './close_route';
 import { FormKey, type FormRule } from './form_key';
-import { getReport } from './last_ten';
+import { requestLastTen } from './last_ten';
 import { PendingResult } from './pending_result';
 import type { PlanRecord } from './plan_record';
 import { categoryProducts, productText, type ProductRecord } from './product_record';
@@ -46,7 +46,6 @@ export interface OperatorFieldSpec extends FieldBase {
 export interface TextFieldSpec extends FieldBase {
   kind: 'text';
   controller: TextController;
-  validator: Validator;
   /** Only a hint to the device: the field takes any text. */
   keyboard: 'numeric' | 'text';
   suffix?: SuffixAction;
@@ -114,13 +113,13 @@ export class ServicePageState extends withCardFlows(ScreenState) {
     void this.getDevices();
     this.setState(() => {
       this.productList = this.buildProductList();
-      this.reportFuture = this.getReport();
+      this.reportFuture = new PendingResult(this.getReport());
     });
   }
 
   /** A new last-ten request of the page's category. */
-  getReport(): PendingResult<unknown[]> | undefined {
-    return new PendingResult(getReport(this));
+  getReport(): Promise<unknown[] | undefined> {
+    return requestLastTen(this);
   }
 
   // ---- Receipts: what this page's cards show --------------------------------------------
@@ -191,7 +190,6 @@ export class ServicePageState extends withCardFlows(ScreenState) {
       name,
       label,
       controller,
-      validator,
       keyboard: 'numeric',
       suffix,
       validate: () => validator(controller.text),

@@ -11,10 +11,10 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMenuState } from '@/session/back_key_layer';
-import { BackTitleBar } from '@/session/back_title_bar';
-import { NetworkImage } from '@/session/network_image';
-import { ProcessingOverlay } from '@/session/processing_overlay';
+import { useMenuState } from '@/widgets/menu_state';
+import { BackTitleBar } from '@/widgets/back_title_bar';
+import { NetworkImage } from '@/widgets/network_image';
+import { ProcessingOverlay } from '@/widgets/processing_overlay';
 import { useSelect } from '@/session/screen_state';
 import { PillButton } from './dialog_parts';
 import { useFormKey } from './form_key';
@@ -159,13 +159,7 @@ export function SuffixButton({ action }: { action: SuffixAction }) {
   return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
 }
 
-function ServiceTextField({
-  field,
-  error,
-}: {
-  field: TextFieldSpec;
-  error?: string;
-}) {
+function ServiceTextField({ field, error }: { field: TextFieldSpec; error?: string }) {
   const { controller } = field;
   const value = useSyncExternalStore(controller.subscribe, controller.getText);
   return (

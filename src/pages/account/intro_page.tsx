@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { onBackOnline } from '@/platform/connectivity';
 import { getPushService } from '@/platform/push';
 import { QuietHandling, sendRequest, type Handling } from '@/session/answer_handling';
-import { APP_LOGO_SRC, INTRO_LOGO_SRCSET } from '@/session/app_logo';
+import { APP_LOGO_SRC, INTRO_LOGO_SRCSET } from '@/widgets/app_logo';
 import { ApiPath, type FormFields, type Outcome } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { EXCEPTION_ERROR } from '@/session/message_display';

@@ -19,12 +19,12 @@ import { ApiPath, DEVICE_IMEI, type FormFields } from '@/session/api_client';
 import { EXCEPTION_ERROR } from '@/session/message_display';
 import { blockBack } from '@/session/navigator';
 import { pageRouteTo } from '@/session/page_routes';
-import { LottieAnimation } from '@/session/lottie_animation';
-import { ProcessingOverlay } from '@/session/processing_overlay';
+import { LottieAnimation } from '@/widgets/lottie_animation';
+import { ProcessingOverlay } from '@/widgets/processing_overlay';
 import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { StoreKeys, valueToText } from '@/session/session_store';
-import { LogoTitleBar } from '@/session/title_logo';
-import { WideButton } from '@/session/wide_button';
+import { LogoTitleBar } from '@/widgets/title_logo';
+import { WideButton } from '@/widgets/wide_button';
 import { TextController } from '@/transactions/text_controller';
 import {
   API_VERSION,

@@ -8,10 +8,10 @@ import Typography from '@mui/material/Typography';
 import { list, text } from '@/session/answer';
 import { QuietHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
-import { BackTitleBar } from '@/session/back_title_bar';
-import { NetworkImage } from '@/session/network_image';
+import { BackTitleBar } from '@/widgets/back_title_bar';
+import { NetworkImage } from '@/widgets/network_image';
 import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
-import { SwipePages } from '@/session/swipe_pages';
+import { SwipePages } from '@/widgets/swipe_pages';
 import { PendingResult, usePendingResult } from '@/transactions/pending_result';
 
 /** One message or promotion; every field is text. */

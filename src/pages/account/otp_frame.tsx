@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { LogoTitleBar } from '@/session/title_logo';
+import { LogoTitleBar } from '@/widgets/title_logo';
 
 /**
  * The OTP screen's frame: its page and title bar with the logo. The route table draws it at once

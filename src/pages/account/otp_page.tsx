@@ -11,11 +11,11 @@ import { ApiPath, commonFields, DEVICE_IMEI, type FormFields } from '@/session/a
 import { storeDashboardData } from '@/session/dashboard_data';
 import { EXCEPTION_ERROR } from '@/session/message_display';
 import { pushDashboardRoute, pushLoginRoute } from '@/session/navigation_helpers';
-import { LottieAnimation } from '@/session/lottie_animation';
-import { ProcessingOverlay } from '@/session/processing_overlay';
+import { LottieAnimation } from '@/widgets/lottie_animation';
+import { ProcessingOverlay } from '@/widgets/processing_overlay';
 import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { StoreKeys, valueToText } from '@/session/session_store';
-import { WideButton } from '@/session/wide_button';
+import { WideButton } from '@/widgets/wide_button';
 import { TextController } from '@/transactions/text_controller';
 import {
   API_VERSION,

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from '@/session/answer';
-import { LottieAnimation } from '@/session/lottie_animation';
+import { LottieAnimation } from '@/widgets/lottie_animation';
 import { blockBack, useRoute, type RouteSpec } from '@/session/navigator';
 import { closeRoute } from '@/transactions/close_route';
 import { DialogHeading, DialogOkButton, DialogRule } from '@/transactions/dialog_parts';

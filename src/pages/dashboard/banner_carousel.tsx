@@ -1,7 +1,7 @@
 import { useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import type { JsonMap } from '@/session/answer';
-import { NetworkImage } from '@/session/network_image';
+import { NetworkImage } from '@/widgets/network_image';
 
 export const BANNER_MOVE_MS = 300;
 /** Ease-in sine: the timer's move starts slowly and arrives at speed. */

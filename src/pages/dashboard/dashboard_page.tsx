@@ -12,8 +12,8 @@ import { NoKeyTestHandling, sendRequest, StandardHandling } from '@/session/answ
 import { ApiPath, commonFields } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { pageRouteTo } from '@/session/page_routes';
-import { PageTitle } from '@/session/page_title';
-import { ProcessingOverlay } from '@/session/processing_overlay';
+import { PageTitle } from '@/widgets/page_title';
+import { ProcessingOverlay } from '@/widgets/processing_overlay';
 import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import { pendingRechargesOf } from '@/transactions/pending_recharges';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { JsonMap } from '@/session/answer';
-import { NetworkImage } from '@/session/network_image';
+import { NetworkImage } from '@/widgets/network_image';
 
 function fieldText(record: JsonMap, field: string): string {
   const value = record[field];

@@ -5,7 +5,7 @@ import { FakeClock } from '@/platform/clock/fake';
 import type { FakeServer } from '@/test/fake_server';
 import { testApp } from '@/test/fixtures';
 import { renderApp, settle, type TestApp } from '@/test/screen_harness';
-import { StatusColor } from '@/transactions/last_ten';
+import { StatusColor } from '@/transactions/transaction_card';
 import { AddFundCard, AddFundReport } from '@/pages/reports/addfund_report';
 
 const fund = (extra: Record<string, unknown> = {}) => ({

@@ -1,5 +1,5 @@
 import { useScreenState, useSelect } from '@/session/screen_state';
-import { recordTexts, transactionStatusColor } from '@/transactions/last_ten';
+import { recordTexts, transactionStatusColor } from '@/transactions/transaction_card';
 import { RecordList } from '@/transactions/record_list';
 import {
   REPORT_CARD_HEIGHT,

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { StoreKeys } from '@/session/session_store';
 import type { FakeAnswer } from '@/test/fake_server';
 import { messageLog, routeNames, settle } from '@/test/screen_harness';
-import { StatusColor } from '@/transactions/last_ten';
+import { StatusColor } from '@/transactions/transaction_card';
 import {
   app,
   open,

@@ -1,8 +1,8 @@
 import { AnswerError, isMap, text } from '@/session/answer';
-import { ProcessingOverlay } from '@/session/processing_overlay';
+import { ProcessingOverlay } from '@/widgets/processing_overlay';
 import { useScreenState, useSelect } from '@/session/screen_state';
 import { withCardFlows } from '@/transactions/card_flows';
-import { cardActions, TransactionCard, TRANSACTION_CARD_HEIGHT } from '@/transactions/last_ten';
+import { cardActions, TransactionCard, TRANSACTION_CARD_HEIGHT } from '@/transactions/transaction_card';
 import { RecordList, type RecordCardProps } from '@/transactions/record_list';
 import { FullReportFilterState, getReportList } from '@/pages/reports/report_filter';
 import { ReportFilterPage, ReportResult } from '@/pages/reports/report_page';

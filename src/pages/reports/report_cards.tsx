@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { LabelValueCell } from '@/session/label_value_cell';
+import { LabelValueCell } from '@/widgets/label_value_cell';
 
 /** A label over its value, as the report cards show them. */
 export function ReportCell({

@@ -2,7 +2,7 @@ import { getClock } from '@/platform/clock';
 import { isMap, optionalList, storedListOrEmpty } from '@/session/answer';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields, dateText } from '@/session/api_client';
-import { DatePickerDialog } from '@/session/date_picker_dialog';
+import { DatePickerDialog } from '@/widgets/date_picker_dialog';
 import { ScreenState } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
 import { FormKey, type FormRule } from '@/transactions/form_key';

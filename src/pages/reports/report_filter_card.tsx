@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { ChoiceField } from '@/session/choice_field';
+import { ChoiceField } from '@/widgets/choice_field';
 import { useSelect } from '@/session/screen_state';
 import { useFormKey } from '@/transactions/form_key';
 import type { TextController } from '@/transactions/text_controller';

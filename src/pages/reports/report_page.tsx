@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { BackTitleBar } from '@/session/back_title_bar';
+import { BackTitleBar } from '@/widgets/back_title_bar';
 import type { ScreenState } from '@/session/screen_state';
 import type { PendingResult } from '@/transactions/pending_result';
 import { PendingResultView, type PendingLook } from '@/transactions/pending_result_view';

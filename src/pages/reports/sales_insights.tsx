@@ -6,7 +6,7 @@ import { AnswerError, isMap, list, text } from '@/session/answer';
 import { sendRequest, StandardHandling } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
 import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
-import { NO_PHOTO, PlainImage } from '@/session/plain_image';
+import { NO_PHOTO, PlainImage } from '@/widgets/plain_image';
 import { PendingResult } from '@/transactions/pending_result';
 import { RecordList, ScrollArea } from '@/transactions/record_list';
 import { ReportResult, ReportTitleBar } from '@/pages/reports/report_page';

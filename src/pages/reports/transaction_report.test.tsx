@@ -6,7 +6,7 @@ import { StoreKeys } from '@/session/session_store';
 import type { FakeServer } from '@/test/fake_server';
 import { testApp } from '@/test/fixtures';
 import { renderApp, settle, type TestApp } from '@/test/screen_harness';
-import { StatusColor } from '@/transactions/last_ten';
+import { StatusColor } from '@/transactions/transaction_card';
 import { TransactionReport, TransactionReportCard } from '@/pages/reports/transaction_report';
 
 const record = (extra: Record<string, unknown> = {}) => ({

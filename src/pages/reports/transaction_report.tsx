@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { NetworkImage } from '@/session/network_image';
+import { NetworkImage } from '@/widgets/network_image';
 import { useScreenState, useSelect } from '@/session/screen_state';
-import { NO_PHOTO } from '@/session/plain_image';
-import { recordTexts, transactionStatusColor } from '@/transactions/last_ten';
+import { NO_PHOTO } from '@/widgets/plain_image';
+import { recordTexts, transactionStatusColor } from '@/transactions/transaction_card';
 import { RecordList } from '@/transactions/record_list';
 import {
   REPORT_CARD_HEIGHT,

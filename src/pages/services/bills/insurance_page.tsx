@@ -14,7 +14,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CloseIcon from '@mui/icons-material/Close';
 import { getClock } from '@/platform/clock';
-import { NetworkImage } from '@/session/network_image';
+import { NetworkImage } from '@/widgets/network_image';
 import { useRoute, type RouteSpec } from '@/session/navigator';
 import { useScreenState, useSelect } from '@/session/screen_state';
 import { closeRoute } from '@/transactions/close_route';

@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { isMap } from '@/session/answer';
-import { NO_PHOTO, PlainImage } from '@/session/plain_image';
+import { NO_PHOTO, PlainImage } from '@/widgets/plain_image';
 import { useOpenPanel } from '@/transactions/record_list';
 import type { CustomerRecord } from '@/pages/services/dth/customer_record';
 

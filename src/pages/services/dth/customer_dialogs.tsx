@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { blockBack, useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
-import { ProcessingOverlay } from '@/session/processing_overlay';
+import { ProcessingOverlay } from '@/widgets/processing_overlay';
 import { useSelect, type ScreenState } from '@/session/screen_state';
 import { DialogHeading, DialogRule, PillButton } from '@/transactions/dialog_parts';
 import { useFormKey, type FormKey, type FormRule } from '@/transactions/form_key';

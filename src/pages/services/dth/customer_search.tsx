@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import { optionalList } from '@/session/answer';
 import { QuietHandling, sendRequest } from '@/session/answer_handling';
 import { ApiPath, commonFields } from '@/session/api_client';
-import { BackTitleBar } from '@/session/back_title_bar';
+import { BackTitleBar } from '@/widgets/back_title_bar';
 import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { PendingResult } from '@/transactions/pending_result';
 import { PendingResultView, SHEET_LOOK } from '@/transactions/pending_result_view';

@@ -10,7 +10,7 @@ import { useScreenState } from '@/session/screen_state';
 import { valueToText } from '@/session/session_store';
 import { closeRoute } from '@/transactions/close_route';
 import { FormKey } from '@/transactions/form_key';
-import { CardButton } from '@/transactions/last_ten';
+import { CardButton } from '@/transactions/transaction_card';
 import { PendingResult } from '@/transactions/pending_result';
 import {
   SELECT_OPERATOR,

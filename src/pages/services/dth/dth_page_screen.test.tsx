@@ -15,7 +15,6 @@ import { messageLog, renderApp, routeNames, settle } from '@/test/screen_harness
 import { _DTHPageState, DTHPage } from '@/pages/services/dth/dth_page';
 import { after, app, customer, dthPlan, server, transaction } from '@/pages/services/dth/dth_page_fixture';
 
-
 describe('DTH page', () => {
   describe('on screen', () => {
     const user = () => userEvent.setup();

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { AnswerError, isMap, optionalList, text } from '@/session/answer';
-import { NetworkImage } from '@/session/network_image';
+import { NetworkImage } from '@/widgets/network_image';
 import { useRoute, type RouteHandle, type RouteSpec } from '@/session/navigator';
 import { useSelect, type ScreenState } from '@/session/screen_state';
 import { InformationBody, LookupSheet, lookupSheetRoute } from '@/transactions/lookup_sheet';

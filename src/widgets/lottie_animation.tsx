@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { getAnimationPlayer, type PlayingAnimation } from '@/platform/animation';
-import { useRouteShown } from './navigator';
+import { useRouteShown } from '@/session/navigator';
 
 /** How long after the agent's last key an animation that rests while typing plays again. */
 export const TYPING_REST_MS = 1500;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useRoute } from './navigator';
+import { useRoute } from '@/session/navigator';
 
 const TITLE_STYLE = { '&:focus': { outline: 'none' } } as const;
 

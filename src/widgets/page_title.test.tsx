@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazy } from 'react';
-import { BackTitleBar } from '@/session/back_title_bar';
+import { BackTitleBar } from '@/widgets/back_title_bar';
 import type { RouteSpec } from '@/session/navigator';
 import { createTestApp, renderApp, settle } from '@/test/screen_harness';
 

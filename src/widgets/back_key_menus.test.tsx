@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createTestApp, renderApp, routeNames } from '@/test/screen_harness';
 import { ChoiceField } from './choice_field';
 import { DatePickerDialog } from './date_picker_dialog';
-import { blockBack, Navigator, type RouteSpec } from './navigator';
+import { blockBack, Navigator, type RouteSpec } from '@/session/navigator';
 
 const page = (name: string): RouteSpec => ({ kind: 'page', name, render: () => null });
 

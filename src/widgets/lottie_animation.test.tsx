@@ -4,7 +4,7 @@ import { setAnimationPlayer } from '@/platform/animation';
 import { FakeAnimationPlayer } from '@/platform/animation/fake';
 import { createTestApp, renderApp, settle, type TestApp } from '@/test/screen_harness';
 import { LottieAnimation, TYPING_REST_MS } from './lottie_animation';
-import type { RouteKind } from './navigator';
+import type { RouteKind } from '@/session/navigator';
 
 describe('animations of covered screens', () => {
   let player: FakeAnimationPlayer;

@@ -2,7 +2,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useMenuState } from './back_key_layer';
+import { useMenuState } from './menu_state';
 
 export interface ChoiceItem {
   value: string;

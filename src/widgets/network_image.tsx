@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { isImageAddress } from './image_address';
-import { imageErrorIcon, imageLoadingSpinner } from './navigation_helpers';
+import { imageErrorIcon, imageLoadingSpinner } from './image_views';
 
 // Plain elements with their own styles: a screen shows many of these, each rendered again when its
 // picture arrives, and a styled component's style work each time is what a phone would feel.
