@@ -1,21 +1,24 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { backoffice, field, IN_COLOMBO, logIn } from './support';
 
 test.use(IN_COLOMBO);
 
 test.beforeEach(async ({ request }) => backoffice.reset(request));
 
+/** Logs in and opens the credit page from the drawer. */
+async function openZendrel(page: Page, request: APIRequestContext): Promise<Locator> {
+  await logIn(page, request);
+  const dashboard = page.locator('[data-route="DashboardPage"]');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await dashboard.getByRole('button', { name: 'Zendrel' }).click();
+  return page.locator('[data-route="ZendrelPage"]');
+}
+
 test('the credit page shows the standing from the back office and sends a credit request', async ({
   page,
   request,
 }) => {
-  await logIn(page, request);
-
-  const dashboard = page.locator('[data-route="DashboardPage"]');
-  await dashboard.getByRole('button', { name: 'Menu' }).click();
-  await dashboard.getByRole('button', { name: 'Zendrel' }).click();
-
-  const zendrel = page.locator('[data-route="ZendrelPage"]');
+  const zendrel = await openZendrel(page, request);
   await expect(zendrel.getByRole('heading', { name: 'Zendrel' })).toBeVisible();
   await expect(zendrel.getByRole('group', { name: 'Credit Score' })).toHaveText('Credit Score720');
   await expect(zendrel.getByRole('group', { name: 'Credit Limit' })).toHaveText('Credit Limit50000.00');
@@ -64,11 +67,7 @@ test('after a failed credit request its red message leaves the button clear for 
   page,
   request,
 }) => {
-  await logIn(page, request);
-  const dashboard = page.locator('[data-route="DashboardPage"]');
-  await dashboard.getByRole('button', { name: 'Menu' }).click();
-  await dashboard.getByRole('button', { name: 'Zendrel' }).click();
-  const zendrel = page.locator('[data-route="ZendrelPage"]');
+  const zendrel = await openZendrel(page, request);
   const button = zendrel.getByRole('button', { name: 'Raise Credit Request' });
 
   await backoffice.next(request, { action: 'zendrel_request', status: 500 });
