@@ -35,8 +35,20 @@ export interface RechargeSending {
 }
 
 function readRecord(value: unknown): PendingRecharge | undefined {
-  if (!isMap(value) || RECORD.some((name) => typeof value[name] !== 'string')) return undefined;
-  return Object.fromEntries(RECORD.map((name) => [name, value[name]])) as PendingRecharge;
+  if (!isMap(value)) return undefined;
+  // A record written before records named their agent still guards its resend, for whoever sends it.
+  const record = value['agent'] === undefined ? { ...value, agent: ANY_AGENT } : value;
+  if (RECORD.some((name) => typeof record[name] !== 'string')) return undefined;
+  return Object.fromEntries(RECORD.map((name) => [name, record[name]])) as PendingRecharge;
+}
+
+/** The agent of a record that names none. */
+const ANY_AGENT = '';
+
+function sameRecharge(record: PendingRecharge, recharge: RechargeIdentity): boolean {
+  return IDENTITY.every(
+    (name) => record[name] === recharge[name] || (name === 'agent' && record.agent === ANY_AGENT),
+  );
 }
 
 // The box keeps what it is given until it is on file: it gets copies, never this run's own list.
@@ -80,7 +92,7 @@ export class PendingRecharges {
 
   /** The pending record of `recharge`, looked up without writing anything. */
   find(recharge: RechargeIdentity): PendingRecharge | undefined {
-    return this.live().find((record) => IDENTITY.every((name) => record[name] === recharge[name]));
+    return this.live().find((record) => sameRecharge(record, recharge));
   }
 
   /**

@@ -174,6 +174,24 @@ describe("each agent's pending recharges", () => {
   });
 });
 
+describe('a pending record kept before records named their agent', () => {
+  it('still guards its resend: the same form goes under its id, for the agent logged in', async () => {
+    const legacy = {
+      page: 'Prepaid',
+      product_id: '12',
+      recharge_number: '771112223',
+      recharge_amount: '100',
+      cus_mob: '',
+      recharge_request_id: '1799999000000',
+      written_at: String(FIRST_SENT - 60_000),
+    };
+    await app.store.save(PENDING, [legacy]);
+    server.on('recharge_request', queued);
+    await act(() => openPage().submitRecharge());
+    expect(ids()).toEqual(['1799999000000']);
+  });
+});
+
 describe('a pending record whose first write failed', () => {
   /** A box whose first write of the pending recharges fails; the later ones land. */
   class FailsFirstBox extends MemoryBox {
