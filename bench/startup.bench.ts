@@ -54,7 +54,7 @@ const TARGETS = {
   freshLoginMs: [2600, 2300],
   firstPaintMs: [800, undefined],
   returningDashboardMs: [1000, 1000],
-  loginBusySlow: [0.15, 0.15],
+  loginBusySlow: [0.1, 0.1],
   idleBusyFullSpeed: [0.05, undefined],
 } satisfies Record<string, Array<number | undefined>>;
 

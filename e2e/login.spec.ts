@@ -69,7 +69,7 @@ test('a fresh app logs in by mobile number and OTP and keeps the session', async
   expect(await backoffice.requests(request, 'login_request_otp')).toHaveLength(1);
 });
 
-test("with the OTP screen's code slow to come, Login shows its title bar and logo at once, then the screen", async ({
+test("with the OTP screen's code slow to come, Login shows its title bar, logo and a spinner at once, then the screen", async ({
   page,
   request,
 }) => {
@@ -87,11 +87,12 @@ test("with the OTP screen's code slow to come, Login shows its title bar and log
   const otp = page.locator('[data-route="OTPPage"]');
   await expect(otp.getByRole('heading', { name: 'OTP' })).toBeVisible();
   await expect(otp.locator('header img')).toBeVisible();
-  await expect(otp.getByRole('progressbar')).toHaveCount(0);
+  await expect(otp.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(otp.getByLabel('OTP digit 1')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('otp-frame.png') });
   release();
   await expect(otp.getByLabel('OTP digit 1')).toBeFocused();
+  await expect(otp.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   await expect(otp.getByRole('heading', { name: 'OTP' })).toHaveCount(1);
 });
 

@@ -26,7 +26,7 @@ describe('opening a screen', () => {
     expect(await screen.findByRole('heading', { name: title }, { timeout: 5000 })).toBeVisible();
   });
 
-  it('shows the OTP screen\'s frame (title bar and logo) while its code is arriving, then the screen', async () => {
+  it('shows the OTP screen\'s frame (title bar, logo, a spinner) while its code is arriving, then the screen', async () => {
     new FakeServer();
     const app = createTestApp();
     renderApp(app, { kind: 'page', name: 'home', render: () => <p>home</p> });
@@ -34,9 +34,10 @@ describe('opening a screen', () => {
     const otp = document.querySelector('[data-route="OTPPage"]') as HTMLElement;
     expect(within(otp).getByRole('heading', { name: 'OTP' })).toBeVisible();
     expect(otp.querySelector('header img')).not.toBeNull();
-    expect(within(otp).queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(within(otp).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     expect(within(otp).queryByLabelText('OTP digit 1')).toBeNull();
     expect(await within(otp).findByLabelText('OTP digit 1', {}, { timeout: 5000 })).toBeVisible();
+    expect(within(otp).queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     expect(within(otp).getAllByRole('heading', { name: 'OTP' })).toHaveLength(1);
   });
 });
