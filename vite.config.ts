@@ -129,8 +129,10 @@ function startPreload(): Plugin {
         // First of all the page fetches, so that it never waits behind the code. A plain script
         // preload (no CORS) is the request the worker makes, which the HTTP cache then serves.
         const workerLink = `<link rel="preload" as="script" href="${base}${worker}" />`;
+        const policy = /(<meta http-equiv="Content-Security-Policy"[^>]*>)/;
+        if (!policy.test(html)) throw new Error('No security policy in the page to put the worker after');
         return {
-          html: html.replace(/(<meta http-equiv="Content-Security-Policy"[^>]*>)/, `$1\n    ${workerLink}`),
+          html: html.replace(policy, `$1\n    ${workerLink}`),
           tags: files.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
@@ -143,7 +145,7 @@ function startPreload(): Plugin {
 }
 
 /** A built file whose name carries its content's hash: it never changes under its address. */
-export const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.(js|mjs|css)$/;
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.(js|mjs|css)$/;
 
 /**
  * The preview serves the built code as a static host should: a hashed file is cached for good,

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeForm, encodeForm, type FormFields } from './form.ts';
 import type { LoggedRequest } from './server.ts';
+import { COLLEAGUE_MOBILE } from './state.ts';
 import { API_KEY, FORM, OTP, startTestBackoffice, type Session } from './test_support.ts';
 
 const backoffice = startTestBackoffice();
@@ -303,9 +304,9 @@ describe('recharge', () => {
 
   it("takes another agent's recharge under the same id as a recharge of its own", async () => {
     const first = await recharge(await logIn(), '10', '1714000000007');
-    const colleague = await logIn('772345678');
+    const colleague = await logIn(COLLEAGUE_MOBILE);
     const user = await call('/profile/', 'user_info', colleague);
-    expect((user.json.data as Array<Record<string, string>>)[0].mobile).toBe('772345678');
+    expect((user.json.data as Array<Record<string, string>>)[0].mobile).toBe(COLLEAGUE_MOBILE);
     const second = await recharge(colleague, '10', '1714000000007');
     expect(second.json.status).toBe('success');
     expect(second.json.rid).not.toBe(first.json.rid);

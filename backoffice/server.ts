@@ -211,19 +211,18 @@ export function startBackoffice(options: BackofficeOptions = {}): Promise<Runnin
     });
     const override = takeOverride(action);
     if (override?.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
-    if (override?.hangUp) {
-      const answer = JSON.stringify(apiAnswer(req, path, fields, `http://${req.headers.host ?? host}`));
+    // A canned body replaces the answer: the call then changes nothing here, unless it is carried out.
+    const answer =
+      override?.hangUp || override?.body === undefined || override.carryOut
+        ? JSON.stringify(apiAnswer(req, path, fields, `http://${req.headers.host ?? host}`))
+        : undefined;
+    if (override?.hangUp && answer !== undefined) {
       // Part of the answer goes out first: a browser resends a request whose reused connection
       // closed before any byte came back, and this call must not be carried out again.
       res.writeHead(200, { 'Content-Type': ANSWER_CONTENT_TYPE, 'Content-Length': String(answer.length) });
       res.write(answer.slice(0, 1), () => res.destroy());
       return;
     }
-    // A canned body replaces the answer: the call then changes nothing here, unless it is carried out.
-    const answer =
-      override?.body === undefined || override.carryOut
-        ? JSON.stringify(apiAnswer(req, path, fields, `http://${req.headers.host ?? host}`))
-        : undefined;
     const body = override?.body ?? answer;
     if (res.destroyed) return;
     res.writeHead(override?.status ?? 200, {

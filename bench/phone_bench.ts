@@ -227,10 +227,10 @@ export interface Figure {
 }
 
 /** One row of the printed table: the figure, its target and whether it meets it. */
-export function figure(what: string, value: number, unit: string, target?: number): Figure {
+export function figure(what: string, value: number, unit: string, target?: number, digits = 0): Figure {
   return {
     what,
-    value: `${value.toFixed(0)} ${unit}`,
+    value: `${value.toFixed(digits)} ${unit}`,
     target: target === undefined ? '' : `<= ${target} ${unit}`,
     '': target === undefined ? '' : value <= target ? 'OK' : 'OVER',
   };

@@ -77,10 +77,8 @@ try {
   await bench.close();
 }
 
-const percent = (what: string, values: number[], target?: number) => {
-  const row = figure(what, median(values), '% of a core', target);
-  return { ...row, value: `${median(values).toFixed(2)} % of a core` };
-};
+const percent = (what: string, values: number[], target?: number) =>
+  figure(what, median(values), '% of a core', target, 2);
 const ok = report([
   percent(`minimal page, whole browser, ${SECONDS} s (median of ${RUNS})`, minimal),
   percent(`dashboard left alone, whole browser, ${SECONDS} s (median of ${RUNS})`, dashboard, TARGET_PERCENT),

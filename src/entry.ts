@@ -1,11 +1,12 @@
 import { firebaseSettings } from '@/app/settings';
-import { configurePush } from '@/platform/push';
+import { setPushService } from '@/platform/push';
+import { BrowserPushService } from '@/platform/push/browser';
 import { openSessionBox } from '@/session/session_store';
 import { servedByWorker } from '@/session/start_order';
 import { sendIntroRequests } from '@/pages/account/intro_requests';
 import { registerServiceWorker } from './register_sw';
 
-configurePush(firebaseSettings);
+setPushService(new BrowserPushService(firebaseSettings));
 // The store opens and the intro's requests go out at once, while the app's and the screens' code
 // is still arriving; main hands them to the intro, which handles their outcomes when it shows.
 const box = openSessionBox();

@@ -54,8 +54,7 @@ function carryOut({ state, fields }: ActionContext, requestId: string): Answer {
 /** What a recharge is: a repeated id must carry the same; fields after "cus_mob" may change. */
 const RECHARGE_FIELDS = ['product_id', 'currency', 'recharge_number', 'recharge_amount', 'cus_mob'];
 
-export const ID_OF_ANOTHER =
-  'This recharge request id was sent before for another recharge; nothing was done.';
+const ID_OF_ANOTHER = 'This recharge request id was sent before for another recharge; nothing was done.';
 
 export const rechargeActions: PathActions = {
   wallet_balance: {

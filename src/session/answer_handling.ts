@@ -35,11 +35,8 @@ export interface BusyFlag {
   clear(): void;
 }
 
-export interface RequestOptions<T> {
-  path: string;
-  fields: FormFields;
-  /** The outcome of this very request when it went out already (at start-up): nothing is sent again. */
-  sent?: Promise<Outcome>;
+/** How an outcome is handled: everything of a request but where it goes and what it carries. */
+export interface OutcomeOptions<T> {
   handling: Handling;
   /** Guard the request with a busy flag: true for the screen's own, or the flag to use. */
   busy?: boolean | BusyFlag;
@@ -60,7 +57,12 @@ export interface RequestOptions<T> {
   onOtherStatus?: () => NoInfer<T> | void;
 }
 
-function succeeded(answer: JsonMap, { successStatus, failureStatus }: RequestOptions<unknown>): boolean {
+export interface RequestOptions<T> extends OutcomeOptions<T> {
+  path: string;
+  fields: FormFields;
+}
+
+function succeeded(answer: JsonMap, { successStatus, failureStatus }: OutcomeOptions<unknown>): boolean {
   if (failureStatus !== undefined) return answer['status'] !== failureStatus;
   return successStatus === undefined ? isSuccess(answer) : answer['status'] === successStatus;
 }
@@ -70,12 +72,21 @@ function busyFlag(state: ScreenState, busy: boolean | BusyFlag | undefined): Bus
   return busy || undefined;
 }
 
+/** Sends one request through the screen's client and handles its outcome (`handleOutcome`). */
+export function sendRequest<T>(state: ScreenState, options: RequestOptions<T>): Promise<T | undefined> {
+  return handleOutcome(state, () => state.apiClient.post(options.path, options.fields), options);
+}
+
 /**
- * Sends one request through the screen's client and handles its outcome: the busy flag is
- * cleared as soon as the status is known and on every failure path; the result is the value
- * of the effect that ran, or nothing.
+ * Handles the outcome of a request that `send` sends, or sent already (start-up's own): the busy
+ * flag is cleared as soon as the status is known and on every failure path; the result is the
+ * value of the effect that ran, or nothing.
  */
-export async function sendRequest<T>(state: ScreenState, options: RequestOptions<T>): Promise<T | undefined> {
+export async function handleOutcome<T>(
+  state: ScreenState,
+  send: () => Promise<Outcome>,
+  options: OutcomeOptions<T>,
+): Promise<T | undefined> {
   const { handling } = options;
   const busy = busyFlag(state, options.busy);
   const kind = handling.messageKind ?? 'error';
@@ -84,7 +95,7 @@ export async function sendRequest<T>(state: ScreenState, options: RequestOptions
     return undefined;
   };
   busy?.set();
-  const outcome = await (options.sent ?? state.apiClient.post(options.path, options.fields));
+  const outcome = await send();
   busy?.clear();
   if (outcome.kind === 'failure') return fail();
   try {

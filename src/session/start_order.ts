@@ -1,4 +1,4 @@
-import type { FormFields, Outcome } from './api_client';
+import type { Outcome } from './api_client';
 import type { Navigator } from './navigator';
 
 // In what order a start fetches and runs what it needs, which differs with where the code comes from.
@@ -48,16 +48,13 @@ export function afterFirstScreen(navigator: Navigator): Promise<void> {
   });
 }
 
-/** A request that went out before the screen that handles it was shown: what it carried, its outcome. */
-export interface SentRequest {
-  fields: FormFields;
-  outcome: Promise<Outcome>;
-}
-
-/** The intro's requests as start-up sent them; the token's is missing when no token could be had. */
+/**
+ * The intro's requests as start-up sent them: their outcomes. The token's is missing when no token
+ * could be had, and the intro then asks for one itself.
+ */
 export interface IntroRequestsSent {
-  dashboard: SentRequest;
-  token: Promise<SentRequest | undefined>;
+  dashboard: Promise<Outcome>;
+  token: Promise<Outcome | undefined>;
 }
 
 /** What start-up hands the intro: its requests already on their way, the logo the page has drawn. */

@@ -166,7 +166,7 @@ function titleShown(items: readonly TitleItem[], chosen: string | undefined): st
 }
 
 /**
- * The "Raise Ticket" dialog, built from the page state whenever it changes. It sends one
+ * The "Raise Ticket" dialog, drawn again when the titles, the choice or the busy flag change. It sends one
  * submission at a time: a second tap on Submit while one is pending is ignored.
  */
 export function RaiseTicketDialog({ host, subject }: { host: TicketHost; subject: TicketSubject }) {

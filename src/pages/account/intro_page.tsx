@@ -3,15 +3,15 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { onBackOnline } from '@/platform/connectivity';
 import { getPushService } from '@/platform/push';
-import { QuietHandling, sendRequest, type Handling } from '@/session/answer_handling';
+import { handleOutcome, QuietHandling, type Handling } from '@/session/answer_handling';
 import { APP_LOGO_SRC, INTRO_LOGO_SRCSET } from '@/widgets/app_logo';
-import { ApiPath, type FormFields, type Outcome } from '@/session/api_client';
+import { ApiPath, type Outcome } from '@/session/api_client';
 import { storeDashboardData } from '@/session/dashboard_data';
 import { EXCEPTION_ERROR } from '@/session/message_display';
 import { pushDashboardRoute, pushLoginRoute } from '@/session/navigation_helpers';
 import { ScreenState, useScreenState, useSelect } from '@/session/screen_state';
 import { StoreKeys } from '@/session/session_store';
-import type { IntroRequestsSent, IntroStart, SentRequest } from '@/session/start_order';
+import type { IntroRequestsSent, IntroStart } from '@/session/start_order';
 import { dashboardFields, tokenFields } from '@/pages/account/intro_requests';
 
 // The description of a failure answer is never read here, so it cannot fail on a missing one.
@@ -24,8 +24,8 @@ export class _IntroPageState extends ScreenState {
   dashboardFailed = false;
   private stopListening: (() => void) | undefined;
 
-  private sentDashboard: SentRequest | undefined;
-  private sentToken: Promise<SentRequest | undefined> | undefined;
+  private sentDashboard: Promise<Outcome> | undefined;
+  private sentToken: Promise<Outcome | undefined> | undefined;
 
   /** `sent`: the requests start-up sent for the intro; its first round handles them as its own. */
   constructor(sent?: IntroRequestsSent) {
@@ -58,14 +58,11 @@ export class _IntroPageState extends ScreenState {
 
   /** Answers whether the token went through. */
   private async sendFCMToken(): Promise<boolean> {
-    const handed = this.sentToken;
+    const handed = await this.sentToken;
     this.sentToken = undefined;
-    const request = (await handed) ?? (await this.tokenRequest());
-    if (!request) return false;
-    const sent = await sendRequest(this, {
-      path: ApiPath.profile,
-      fields: request.fields,
-      sent: request.outcome,
+    const send = handed ? () => Promise.resolve(handed) : await this.tokenSender();
+    if (!send) return false;
+    const sent = await handleOutcome(this, send, {
       handling: QuietHandling,
       // The answer is decoded and not looked at: only a failed request keeps the token unsent.
       onSuccess: () => true,
@@ -76,9 +73,10 @@ export class _IntroPageState extends ScreenState {
   }
 
   /** The token update, to be sent: nothing (and a message) when the push service fails. */
-  private async tokenRequest(): Promise<{ fields: FormFields; outcome?: Promise<Outcome> } | undefined> {
+  private async tokenSender(): Promise<(() => Promise<Outcome>) | undefined> {
     try {
-      return { fields: tokenFields(this.sessionStore, await (await getPushService()).getToken()) };
+      const fields = tokenFields(this.sessionStore, await (await getPushService()).getToken());
+      return () => this.apiClient.post(ApiPath.profile, fields);
     } catch {
       this.showMessage(EXCEPTION_ERROR);
       return undefined;
@@ -96,10 +94,10 @@ export class _IntroPageState extends ScreenState {
   private async requestDashboardData(): Promise<boolean> {
     const ahead = this.sentDashboard;
     this.sentDashboard = undefined;
-    const opened = await sendRequest(this, {
-      path: ApiPath.combo,
-      fields: ahead?.fields ?? dashboardFields(this.sessionStore),
-      sent: ahead?.outcome,
+    const send = ahead
+      ? () => ahead
+      : () => this.apiClient.post(ApiPath.combo, dashboardFields(this.sessionStore));
+    const opened = await handleOutcome(this, send, {
       handling: IntroDashboardHandling,
       onSuccess: (answer) => {
         storeDashboardData(this.sessionStore, answer);
@@ -137,11 +135,13 @@ export function IntroPage({ start }: { start?: IntroStart }) {
         justifyContent: 'center',
       }}
     >
-      {start?.logo ? (
-        <img src={start.logo} alt="Tellomar" width={150} height={150} />
-      ) : (
-        <img src={APP_LOGO_SRC} srcSet={INTRO_LOGO_SRCSET} alt="Tellomar" width={150} height={150} />
-      )}
+      <img
+        src={start?.logo ?? APP_LOGO_SRC}
+        srcSet={start?.logo ? undefined : INTRO_LOGO_SRCSET}
+        alt="Tellomar"
+        width={150}
+        height={150}
+      />
       <Box sx={{ p: '8px' }}>
         {dashboardFailed ? (
           <Button

@@ -1,7 +1,7 @@
 import { getPushService } from '@/platform/push';
 import { ApiClient, ApiPath, commonFields, type FormFields } from '@/session/api_client';
 import { sessionStoreHandle, type SessionStore } from '@/session/session_store';
-import type { IntroRequestsSent, SentRequest } from '@/session/start_order';
+import type { IntroRequestsSent } from '@/session/start_order';
 
 // The intro's two requests, apart from its view, so that start-up can send them before the
 // intro's code has arrived.
@@ -22,19 +22,13 @@ export function dashboardFields(store: SessionStore): FormFields {
  * once, the token update when the push service has the token (without one nothing is sent, and
  * the intro asks for it itself). Start-up hands them to the intro, which handles their outcomes.
  */
-export function sendIntroRequests(
-  store: SessionStore = sessionStoreHandle(),
-  client: ApiClient = new ApiClient(),
-): IntroRequestsSent {
-  const send = (path: string, fields: FormFields): SentRequest => ({
-    fields,
-    outcome: client.post(path, fields),
-  });
-  const dashboard = send(ApiPath.combo, dashboardFields(store));
+export function sendIntroRequests(store: SessionStore = sessionStoreHandle()): IntroRequestsSent {
+  const client = new ApiClient();
+  const dashboard = client.post(ApiPath.combo, dashboardFields(store));
   const token = getPushService()
     .then((push) => push.getToken())
     .then(
-      (t) => send(ApiPath.profile, tokenFields(store, t)),
+      (t) => client.post(ApiPath.profile, tokenFields(store, t)),
       () => undefined,
     );
   return { dashboard, token };

@@ -279,10 +279,10 @@ interface ChoiceRow {
   onChoose: (value: string) => void;
 }
 
-/** The form's fields, top to bottom. */
 /** What the drop-downs show, as the page read it from its state. */
 type ShownChoices = Pick<_ProfilePageState, 'languages' | 'languageId' | 'districts' | 'districtId'>;
 
+/** The form's fields, top to bottom. */
 function formRows(state: _ProfilePageState, shown: ShownChoices): Array<TextRow | ChoiceRow> {
   return [
     { name: 'fname', label: 'First Name', controller: state.firstNameController },

@@ -15,7 +15,6 @@ import { PendingResult } from '@/transactions/pending_result';
 import {
   SELECT_OPERATOR,
   ServicePageState,
-  type OperatorItem,
   type ServiceField,
   type TextFieldSpec,
 } from '@/transactions/service_page_state';
@@ -32,7 +31,7 @@ import {
   sendCustomerRecord,
   type PickedCustomer,
 } from '@/pages/services/dth/customer_record';
-import { DthOperatorField, dthOperatorItems, TitleIcon } from '@/pages/services/dth/dth_form_parts';
+import { DthOperatorField, TitleIcon } from '@/pages/services/dth/dth_form_parts';
 import {
   dthInfoSheetRoute,
   dthPlansSheetRoute,
@@ -121,11 +120,6 @@ export class _DTHPageState extends ServicePageState {
   override clearRechargeForm(): void {
     super.clearRechargeForm();
     this.fsno = '';
-  }
-
-  /** The Operator drop-down's items, a picked customer's operator among them. */
-  operatorItems(): OperatorItem[] {
-    return dthOperatorItems(this, this.productList, this.selectedProductId, this.selectedProductName);
   }
 
   override extraRechargeFields(): FormFields {
